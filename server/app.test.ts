@@ -1,0 +1,342 @@
+// @vitest-environment node
+import Database from 'better-sqlite3'
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { FastifyInstance } from 'fastify'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { buildServer } from './app'
+import { sha1Hex } from './passwords'
+
+const API = '/MobileWebApi/api/TorvexForMobile/'
+const ROOT = '/MobileWebApi/api/'
+const GOOD = sha1Hex('abc123')
+
+let dataDir: string
+let app: FastifyInstance
+
+function get(path: string, query: Record<string, string> = {}) {
+  return app.inject({ method: 'GET', url: path, query })
+}
+async function json(path: string, query: Record<string, string> = {}) {
+  const r = await get(path, query)
+  expect(r.statusCode).toBe(200)
+  return r.json()
+}
+const login = (Name: string, PW: string) => json(API + 'Login', { Name, PW })
+const setting = (sSysCode: string) => json(ROOT + 'ShopDefault/GetServerVersion', { lngSoausrno: '0', sSysCode })
+
+beforeAll(async () => {
+  dataDir = mkdtempSync(join(tmpdir(), 'kesterin-server-'))
+  app = await buildServer({ dataDir, distDir: join(dataDir, 'no-dist'), testHooks: true })
+})
+afterAll(async () => {
+  await app.close()
+  rmSync(dataDir, { recursive: true, force: true })
+})
+
+describe('sign-in', () => {
+  it('answers the demo user its stores, the default store first', async () => {
+    expect(await login('13800000001', GOOD)).toEqual([
+      { Sacompany: '凯斯特林汽修（朝阳店）', Soausrno: '100101', SoaCpCode: '80001', Soarole: 'A1', SaRegion: '110105', Saflag: '1' },
+      { Sacompany: '凯斯特林汽修（通州店）', Soausrno: '100102', SoaCpCode: '80001', Soarole: 'A1', SaRegion: '', Saflag: '1' },
+    ])
+  })
+
+  it('gives the staff member the role 员工', async () => {
+    const [row] = await login('13800000003', GOOD)
+    expect(row).toMatchObject({ SoaCpCode: '80003', Soarole: '员工', Soausrno: '100101' })
+  })
+
+  it.each([
+    ['a wrong digest', '13800000001', sha1Hex('abc124')],
+    ['the password in clear instead of its digest', '13800000001', 'abc123'],
+    ['an upper-case digest', '13800000001', GOOD.toUpperCase()],
+    ['an empty digest', '13800000001', ''],
+    ['an unknown account', '13900000009', GOOD],
+    ['an account with a quote', "13800000001' OR '1'='1", GOOD],
+  ])('answers the empty array for %s', async (_case, Name, PW) => {
+    expect(await login(Name, PW)).toEqual([])
+  })
+
+  it('answers the store that is not approved yet with Saflag "2"', async () => {
+    expect(await login('13800000002', GOOD)).toEqual([
+      { Sacompany: '凯斯特林汽修（昌平店）', Soausrno: '100104', SoaCpCode: '80002', Soarole: 'A1', SaRegion: '110114', Saflag: '2' },
+    ])
+  })
+
+  it('lists the user stores with the default one marked', async () => {
+    expect(await json(API + 'GetUserForStore', { vUsrCode: '80001' })).toEqual([
+      { Saname: '凯斯特林汽修（朝阳店）', US_StoreCode: '100101', Sacontact: '王建国', Saphone: '010-65921188', SaRegion: '110105', US_IsDefault: 'Y' },
+      { Saname: '凯斯特林汽修（通州店）', US_StoreCode: '100102', Sacontact: '李秀兰', Saphone: '13911020002', SaRegion: '', US_IsDefault: 'N' },
+    ])
+  })
+
+  it.each([[''], ['nobody'], ["80001' OR 1=1 --"]])('lists no stores for user code %j', async (vUsrCode) => {
+    expect(await json(API + 'GetUserForStore', { vUsrCode })).toEqual([])
+  })
+
+  it('keeps neither the password nor its digest in the database files', () => {
+    for (const f of ['chain.sqlite', 'chain.sqlite-wal']) {
+      const file = join(dataDir, f)
+      if (!existsSync(file)) continue
+      const bytes = readFileSync(file).toString('latin1')
+      expect(bytes).not.toContain(GOOD)
+      expect(bytes).not.toContain('abc123')
+    }
+  })
+})
+
+describe('server settings', () => {
+  it.each([
+    ['CRM', '1.0.4.8'],
+    ['CRMIOS', '1.0.4.8'],
+  ])('%s holds the current client version, so no update is offered', async (code, version) => {
+    const rows = await setting(code)
+    expect(rows).toHaveLength(1)
+    expect(rows[0].Spparavalue).toBe(version)
+    expect(rows[0].Spparamemo).not.toBe('')
+  })
+
+  it('names no Android package, and addresses on this server under the host the client used', async () => {
+    expect(await setting('CRMPt')).toEqual([{ Spparavalue: '', Spparamemo: '' }])
+    const r = await app.inject({ url: ROOT + 'ShopDefault/GetServerVersion', query: { lngSoausrno: '0', sSysCode: 'CRMIOSPt' }, headers: { host: '127.0.0.1:9123' } })
+    expect(r.json()).toEqual([{ Spparavalue: '', Spparamemo: 'http://127.0.0.1:9123/store/ios.html' }])
+  })
+
+  it('points the registration agreement at a page the file server has', async () => {
+    const [row] = await setting('CRMRE')
+    const page = await get(new URL(row.Spparamemo).pathname)
+    expect(page.statusCode).toBe(200)
+    expect(page.body).toContain('协议')
+  })
+
+  it.each([['CRMX'], [''], ["CRM' OR '1'='1"]])('answers no rows for the unknown code %j', async (code) => {
+    expect(await setting(code)).toEqual([])
+  })
+
+  it('answers no rows for a store without settings of its own', async () => {
+    expect(await json(ROOT + 'ShopDefault/GetServerVersion', { lngSoausrno: '100101', sSysCode: 'CRM' })).toEqual([])
+  })
+})
+
+describe('car lookups', () => {
+  it('lists the brands as picker items in pinyin order', async () => {
+    const brands = await json(API + 'GetCarBrand')
+    expect(brands).toHaveLength(12)
+    expect(brands[0]).toEqual({ value: '奥迪', text: '奥迪' })
+    expect(brands.map((b: { text: string }) => b.text)).toEqual(expect.arrayContaining(['大众', '丰田', '比亚迪', '吉利']))
+  })
+
+  it('names a logo that the file server serves as a picture', async () => {
+    const logo = await json(API + 'GetCarLogo', { CarBrand: '大众' })
+    expect(logo).toEqual({ value: 'DaZhong.svg' })
+    const file = await get('/files/CarBrandLogo/' + logo.value)
+    expect(file.statusCode).toBe(200)
+    expect(file.headers['content-type']).toContain('image/svg+xml')
+  })
+
+  it('has a logo file for every brand', async () => {
+    for (const b of await json(API + 'GetCarBrand')) {
+      const { value } = await json(API + 'GetCarLogo', { CarBrand: b.value })
+      expect((await get('/files/CarBrandLogo/' + value)).statusCode, b.value).toBe(200)
+    }
+  })
+
+  it.each([['特斯拉'], [''], ["大众' --"]])('answers an empty object for the brand %j', async (CarBrand) => {
+    expect(await json(API + 'GetCarLogo', { CarBrand })).toEqual({})
+  })
+
+  it.each([
+    ['a catalogue model', ['大众', '朗逸', '2021', '1.5L 自动舒适版'], 'Y'],
+    ['a model of another year', ['大众', '朗逸', '2020', '1.5L 自动舒适版'], 'N'],
+    ['a model with a blank added', ['大众', '朗逸', '2021', '1.5L 自动舒适版 '], 'N'],
+    ['a brand not in the catalogue', ['特斯拉', 'Model 3', '2022', '标准续航'], 'N'],
+    ['a quote in the model', ['大众', '朗逸', '2021', "x' OR '1'='1"], 'N'],
+  ])('checks %s', async (_case, [CarBrand, CarSeries, CarYear, CarModel], letter) => {
+    expect(await json(API + 'CheckCarInfo', { CarBrand, CarSeries, CarYear, CarModel })).toEqual({ Status: letter })
+  })
+})
+
+describe('operation log', () => {
+  it('stores the entry exactly, quotes included', async () => {
+    const sContent = "1.0.4.8'); DROP TABLE op_log; --"
+    expect(await json(API + 'GetSaveLog', { StoreCode: '100101', sUserId: '80001', sTp: '结算_主页面', sOp: 'OrderTaking', sContent })).toEqual({ Status: 'Y' })
+    const db = new Database(join(dataDir, 'chain.sqlite'), { readonly: true })
+    try {
+      const row = db.prepare('SELECT store_code, user_code, tp, op, content FROM op_log ORDER BY id DESC LIMIT 1').get()
+      expect(row).toEqual({ store_code: '100101', user_code: '80001', tp: '结算_主页面', op: 'OrderTaking', content: sContent })
+    } finally {
+      db.close()
+    }
+  })
+})
+
+describe('request log', () => {
+  it('records what was received, with the password digest masked', async () => {
+    await app.inject({ method: 'POST', url: '/__test/reset' })
+    await login('13800000001', GOOD)
+    const [entry] = (await json('/__test/requests', { method: 'Login' })) as { method: string; params: Record<string, string> }[]
+    expect(entry).toMatchObject({ method: 'Login', params: { Name: '13800000001', PW: '***' } })
+    const file = readFileSync(join(dataDir, 'requests.log'), 'utf8')
+    expect(file).toContain('"PW":"***"')
+    expect(file).not.toContain(GOOD)
+  })
+
+  it('keeps a repeated key as a list', async () => {
+    await get(API + 'GetCarBrand?k=1&k=2')
+    const entries = await json('/__test/requests', { method: 'GetCarBrand' })
+    expect(entries.at(-1).params).toEqual({ k: ['1', '2'] })
+  })
+
+  it('masks the SMS code of the verification methods but not a bill code', async () => {
+    await get(API + 'GetCheckVerification', { Phone: '13800000001', Code: '204816' })
+    await get(API + 'GetBillInfoByCode', { Code: 'BW202401010001' })
+    expect((await json('/__test/requests', { method: 'GetCheckVerification' }))[0].params).toEqual({ Phone: '13800000001', Code: '***' })
+    expect((await json('/__test/requests', { method: 'GetBillInfoByCode' }))[0].params).toEqual({ Code: 'BW202401010001' })
+  })
+
+  it('masks secrets in a JSON body and logs pictures of a multipart form by size', async () => {
+    await app.inject({ method: 'POST', url: API + 'UpdatLoginPw', payload: { Phone: '13800000001', user: { sPassWord: GOOD } } })
+    const boundary = 'kesterinboundary'
+    const picture = 'A'.repeat(4000)
+    const form = [
+      `--${boundary}\r\nContent-Disposition: form-data; name="StoreCode"\r\n\r\n100101\r\n`,
+      `--${boundary}\r\nContent-Disposition: form-data; name="ImgBase64"\r\n\r\n${picture}\r\n`,
+      `--${boundary}--\r\n`,
+    ].join('')
+    const up = await app.inject({ method: 'POST', url: API + 'UploadLicense', payload: form, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } })
+    expect(up.statusCode).toBe(404)
+    expect((await json('/__test/requests', { method: 'UpdatLoginPw' }))[0].params).toEqual({ Phone: '13800000001', user: { sPassWord: '***' } })
+    expect((await json('/__test/requests', { method: 'UploadLicense' }))[0].params).toEqual({ StoreCode: '100101', ImgBase64: '[text 4000 chars]' })
+  })
+})
+
+describe('routes', () => {
+  it.each([
+    ['an unknown method', 'GET', API + 'NoSuchMethod'],
+    ['a GET method sent as POST', 'POST', API + 'Login'],
+    ['an unknown root path', 'GET', ROOT + 'ShopDefault/NoSuchMethod'],
+  ] as const)('answers 404 for %s', async (_case, method, url) => {
+    const r = await app.inject({ method, url, payload: method === 'POST' ? {} : undefined })
+    expect(r.statusCode).toBe(404)
+  })
+
+  it('serves deployment settings that point at the origin the client used', async () => {
+    const r = await app.inject({ url: '/settings.json', headers: { host: 'localhost:8123' } })
+    expect(r.json()).toEqual({
+      ApiHost: 'http://localhost:8123',
+      FileUrl: 'http://localhost:8123/files/',
+      WebPcUrl: 'http://localhost:8123/backoffice/api/',
+      AppStorePageUrl: 'http://localhost:8123/store/ios.html',
+      AndroidDownloadPageUrl: 'http://localhost:8123/store/android.html',
+      MallUserCode: '120001',
+      MiniProgramId: 'gh_demo_miniprogram',
+      RecognitionUserID: 'kesterin-store',
+      TestHooks: true,
+    })
+  })
+
+  it.each([['/store/ios.html'], ['/store/android.html']])('serves the store page %s', async (path) => {
+    const r = await get(path)
+    expect(r.statusCode).toBe(200)
+    expect(r.headers['content-type']).toContain('text/html')
+  })
+
+  it('still answers the API and says so at / when the client is not built', async () => {
+    const r = await get('/')
+    expect(r.statusCode).toBe(200)
+    expect(r.body).toContain('npm run build')
+  })
+})
+
+describe('file server', () => {
+  beforeAll(() => {
+    mkdirSync(join(dataDir, 'uploads', 'Store', 'Img'), { recursive: true })
+    writeFileSync(join(dataDir, 'uploads', 'Store', 'Img', 'door.jpg'), 'jpeg bytes')
+  })
+
+  it('serves uploads beside the shipped files', async () => {
+    const r = await get('/files/Store/Img/door.jpg')
+    expect(r.statusCode).toBe(200)
+    expect(r.body).toBe('jpeg bytes')
+  })
+
+  it.each([
+    '/files/../app.ts',
+    '/files/..%2fapp.ts',
+    '/files/%2e%2e/%2e%2e/package.json',
+    '/files/..%2f..%2fpackage.json',
+    '/files/..%5capp.ts',
+    '/files/..%2fchain.sqlite',
+    '/files/..%2frequests.log',
+    '/files/Store/..%2f..%2f..%2fchain.sqlite',
+    '/files/%2fetc%2fpasswd',
+  ])('serves nothing outside its folders for %s', async (url) => {
+    const r = await get(url)
+    expect(r.statusCode).toBeGreaterThanOrEqual(400)
+    expect(r.body).not.toMatch(/SQLite format|buildServer|kesterin-store-client|root:/)
+  })
+})
+
+describe('test hooks', () => {
+  it('change a setting until the next reset', async () => {
+    const set = await app.inject({ method: 'POST', url: '/__test/setting', payload: { code: 'CRM', value: '1.0.4.9', memo: '新增洗车套餐' } })
+    expect(set.statusCode).toBe(200)
+    expect(await setting('CRM')).toEqual([{ Spparavalue: '1.0.4.9', Spparamemo: '新增洗车套餐' }])
+    await app.inject({ method: 'POST', url: '/__test/reset' })
+    expect((await setting('CRM'))[0].Spparavalue).toBe('1.0.4.8')
+  })
+
+  it('reset empties the request log and the database goes on answering', async () => {
+    await login('13800000001', GOOD)
+    await app.inject({ method: 'POST', url: '/__test/reset' })
+    expect(await json('/__test/requests')).toEqual([])
+    expect(await login('13800000001', GOOD)).toHaveLength(2)
+  })
+
+  it('are absent unless switched on', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'kesterin-server-'))
+    const plain = await buildServer({ dataDir: dir, distDir: join(dir, 'no-dist'), testHooks: false })
+    try {
+      expect((await plain.inject('/__test/requests')).statusCode).toBe(404)
+      expect((await plain.inject({ method: 'POST', url: '/__test/reset' })).statusCode).toBe(404)
+      expect((await plain.inject('/settings.json')).json()).not.toHaveProperty('TestHooks')
+    } finally {
+      await plain.close()
+      rmSync(dir, { recursive: true, force: true })
+    }
+  })
+})
+
+describe('data folder', () => {
+  it('keeps its state across restarts and seeds only a new database', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'kesterin-server-'))
+    try {
+      const first = await buildServer({ dataDir: join(dir, 'nested', 'data'), distDir: dir, testHooks: true })
+      await first.inject({ method: 'POST', url: '/__test/setting', payload: { code: 'CRM', value: '2.0.0.0' } })
+      await first.close()
+      const second = await buildServer({ dataDir: join(dir, 'nested', 'data'), distDir: dir })
+      const r = await second.inject({ url: ROOT + 'ShopDefault/GetServerVersion', query: { lngSoausrno: '0', sSysCode: 'CRM' } })
+      expect(r.json()[0].Spparavalue).toBe('2.0.0.0')
+      await second.close()
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
+  })
+
+  it('rebuilds a database made by an older schema from the seed', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'kesterin-server-'))
+    try {
+      const old = new Database(join(dir, 'chain.sqlite'))
+      old.exec("CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL); INSERT INTO meta VALUES ('schema', 'older'); CREATE TABLE store (code TEXT)")
+      old.close()
+      const server = await buildServer({ dataDir: dir, distDir: dir })
+      const r = await server.inject({ url: API + 'Login', query: { Name: '13800000001', PW: GOOD } })
+      expect(r.json()).toHaveLength(2)
+      await server.close()
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
+  })
+})

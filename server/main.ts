@@ -1,0 +1,20 @@
+// npm start / npm run serve: the stand-in chain server on this machine only.
+import { join } from 'node:path'
+import { buildServer, REPO_DIR } from './app'
+import { DEMO_LOGIN } from './seed'
+
+const port = Number(process.env.PORT || 8080)
+const dataDir = process.env.DATA_DIR || join(REPO_DIR, 'data')
+
+const app = await buildServer({ dataDir, logRequests: process.env.LOG_REQUESTS === '1' })
+const address = await app.listen({ port, host: '127.0.0.1' })
+
+console.log(`Kesterin stand-in server: ${address}/`)
+console.log(`data folder: ${dataDir}`)
+console.log(`demo sign-in: phone ${DEMO_LOGIN.phone}, password ${DEMO_LOGIN.password}`)
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void app.close().then(() => process.exit(0))
+  })
+}

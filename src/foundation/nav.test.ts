@@ -1,0 +1,119 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { installTestPlatform, settle, type TestPlatform } from '../platform/testPlatform'
+import { ChangeTitleColor, DoNagNoShow, DoNagNoShowNoLoad, ExecWebViewFunc, HideOnBack, HidePage, pageOf } from './nav'
+import { usePage } from './page'
+
+/** A page that writes down the events it gets and how often it was set up. */
+const log: string[] = []
+const Probe = defineComponent({
+  setup() {
+    const page = usePage()
+    log.push(`setup ${page.view.id}`)
+    page.on('Init', (p) => log.push(`Init ${page.view.id} ${JSON.stringify(p)}`))
+    return () => h('div', page.view.id)
+  },
+})
+const loader = () => Promise.resolve({ default: Probe })
+
+let p: TestPlatform
+beforeEach(() => {
+  log.length = 0
+  p = installTestPlatform({ Probe: loader, index: loader, Settlement: loader })
+  p.views.defaultBack = HideOnBack
+})
+
+describe('opening a view by id', () => {
+  it('creates the view once and fires its event at each opening; only the first shows an indicator', async () => {
+    const payload = { vFrom: 'OrderTaking', n: 1 }
+    await DoNagNoShow('Probe.html', 'Probe', 'Init', payload)
+    await settle()
+    expect(p.dialogs.waitingOpened).toBe(1)
+    expect(p.dialogs.waiting).toBe(false)
+    payload.n = 2
+    await DoNagNoShow('Probe.html', 'Probe', 'Init', payload)
+    await settle()
+    expect(log).toEqual(['setup Probe', 'Init Probe {"vFrom":"OrderTaking","n":1}', 'Init Probe {"vFrom":"OrderTaking","n":2}'])
+    expect(p.dialogs.waitingOpened).toBe(1)
+    expect(p.views.find('Probe')!.visible).toBe(true)
+  })
+
+  it('without an event name creates and shows the view and fires nothing', async () => {
+    await DoNagNoShow('../Shell/Probe.html', 'Probe')
+    await settle()
+    expect(log).toEqual(['setup Probe'])
+    expect(p.views.top()!.id).toBe('Probe')
+  })
+
+  it('hands the receiver a copy of the payload', async () => {
+    const view = await DoNagNoShow('Probe', 'Probe')
+    let got: any
+    view.on('Owner', (x) => (got = x))
+    const sent = { Name: '王', list: [1] }
+    ExecWebViewFunc('Probe', 'Owner', sent)
+    sent.list.push(2)
+    await settle()
+    expect(got).toEqual({ Name: '王', list: [1] })
+  })
+
+  it('the no-indicator opening closes whatever indicator is open', async () => {
+    p.dialogs.showWaiting('加载中...')
+    await DoNagNoShowNoLoad('Probe', 'Probe', 'Init', {})
+    expect(p.dialogs.waiting).toBe(false)
+    expect(p.dialogs.waitingOpened).toBe(1)
+  })
+
+  it('firing into a view that does not exist does nothing', async () => {
+    ExecWebViewFunc('index', 'IniShopPow', {})
+    await settle()
+    expect(p.views.find('index')).toBeNull()
+  })
+
+  it('hiding a missing view alerts "无法找到当前页面!"', () => {
+    HidePage('Nowhere')
+    expect(p.dialogs.alerts.map((a) => a.text)).toEqual(['无法找到当前页面!'])
+  })
+
+  it.each([
+    ['Probe.html', 'Probe'],
+    ['../Settlement/Settlement.html', 'Settlement'],
+    ['OrderTaking', 'OrderTaking'],
+  ])('page address %s names page %s', (url, page) => expect(pageOf(url)).toBe(page))
+})
+
+describe('status-bar colours', () => {
+  it.each([
+    ['index', 'light', '#6D1786'],
+    ['OrderTaking', 'light', '#6D1786'],
+    ['Register', 'light', '#6D1786'],
+    ['Login', 'light', '#11052B'],
+    ['ChooseShop', 'light', '#11052B'],
+    ['Settlement', 'dark', '#F8F8F8'],
+    ['anything-else', 'dark', '#F8F8F8'],
+  ])('%s has %s text on %s', (id, style, background) => {
+    ChangeTitleColor(id)
+    expect(p.runtime.statusBar()).toEqual({ style, background })
+  })
+})
+
+describe('the back key', () => {
+  it('over the tab host hides the top view, keeps it, and recolours for the view now on top', async () => {
+    const index = await DoNagNoShow('index', 'index')
+    await DoNagNoShow('Settlement', 'Settlement')
+    expect(p.runtime.statusBar().background).toBe('#F8F8F8')
+    p.views.back()
+    expect(p.views.find('Settlement')!.visible).toBe(false)
+    expect(p.views.find('Settlement')!.closed).toBe(false)
+    expect(p.views.top()).toBe(index)
+    expect(p.runtime.statusBar()).toEqual({ style: 'light', background: '#6D1786' })
+  })
+
+  it("on the tab host goes to the tab host's own handler", async () => {
+    const index = await DoNagNoShow('index', 'index')
+    let presses = 0
+    index.onBack(() => presses++)
+    p.views.back()
+    expect(presses).toBe(1)
+    expect(index.visible).toBe(true)
+  })
+})

@@ -1,0 +1,89 @@
+// Opening views by id with an init event, the back key and status-bar colours.
+import { platform, type PageView } from '../platform'
+import { HideLoad } from './dialogs'
+
+const LIGHT_ON_PURPLE = new Set(['index', 'OrderTaking', 'workbench', 'StoreCenter', 'circle', 'Message', 'Shopindex', 'Register'])
+const LIGHT_ON_NIGHT = new Set(['Login', 'ChooseShop'])
+
+export const STATUS_PURPLE = '#6D1786'
+export const STATUS_NIGHT = '#11052B'
+export const STATUS_PLAIN = '#F8F8F8'
+
+/** Page name from a page address ("../Shell/Settlement.html" or "Settlement"). */
+export function pageOf(vUrl: string): string {
+  const file = vUrl.slice(vUrl.lastIndexOf('/') + 1)
+  return file.replace(/\.html?$/i, '')
+}
+
+export function ChangeTitleColor(vId: string): void {
+  const rt = platform().runtime
+  rt.setStatusBar('dark')
+  if (LIGHT_ON_PURPLE.has(vId)) rt.setStatusBar('light', STATUS_PURPLE)
+  else if (LIGHT_ON_NIGHT.has(vId)) rt.setStatusBar('light', STATUS_NIGHT)
+  else rt.setStatusBar('dark', STATUS_PLAIN)
+}
+
+async function open(vUrl: string, vId: string, vFuncName: string | undefined, vPara: unknown, withLoad: boolean) {
+  const { views, dialogs } = platform()
+  let view = views.find(vId)
+  if (!view) {
+    if (withLoad) dialogs.showWaiting('')
+    view = views.create(pageOf(vUrl), vId)
+    await views.whenLoaded(view)
+    if (vFuncName) views.fire(view, vFuncName, vPara)
+    if (withLoad) dialogs.closeWaiting()
+  } else if (vFuncName) views.fire(view, vFuncName, vPara)
+  if (!withLoad) HideLoad()
+  ChangeTitleColor(vId)
+  views.show(view)
+  return view
+}
+
+/** Opens a page under `vId` (created once), fires `vFuncName` with `vPara` into it and shows it. */
+export function DoNagNoShow(vUrl: string, vId: string, vFuncName?: string, vPara?: unknown): Promise<PageView> {
+  return open(vUrl, vId, vFuncName, vPara, true)
+}
+
+/** As DoNagNoShow, without an indicator of its own; closes whatever indicator is open. */
+export function DoNagNoShowNoLoad(vUrl: string, vId: string, vFuncName?: string, vPara?: unknown): Promise<PageView> {
+  return open(vUrl, vId, vFuncName, vPara, false)
+}
+
+/** Fires an event into a view if it exists; never creates or shows one. */
+export function ExecWebViewFunc(vId: string, vFunc: string, vPara?: unknown): void {
+  platform().views.fire(vId, vFunc, vPara)
+}
+
+export function HidePage(vId: string): void {
+  const view = platform().views.find(vId)
+  if (!view) void platform().dialogs.alert('无法找到当前页面!', '')
+  else platform().views.hide(view)
+}
+
+/**
+ * The back key: over the tab host it hides the current view (never closes it);
+ * on the tab host it goes to the tab host's own handling.
+ */
+export function HideOnBack(view: PageView): void {
+  const { views } = platform()
+  const top = views.top()
+  if (top && top.id === 'index') {
+    if (top !== view && top.backHandler) top.backHandler()
+    return
+  }
+  views.hide(view)
+}
+
+/** Recolours the status bar after this view is hidden or closed. */
+export function installViewHooks(view: PageView): void {
+  const marked = view as PageView & { hooksInstalled?: boolean }
+  if (marked.hooksInstalled) return
+  marked.hooksInstalled = true
+  view.listen('hide', () => {
+    const top = platform().views.top()
+    if (top) ChangeTitleColor(top.id)
+  })
+  view.listen('close', () => {
+    if (view.opener) ChangeTitleColor(view.opener.id)
+  })
+}

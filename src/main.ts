@@ -1,0 +1,57 @@
+import { createApp } from 'vue'
+import { Lazyload } from 'vant'
+import 'vant/lib/index.css'
+import './app.css'
+import { installPlatform } from './platform'
+import { browserClock } from './platform/clock'
+import { browserCredentials } from './platform/credentials'
+import { browserDialogs } from './platform/dialogs'
+import { browserHttp } from './platform/http'
+import { browserRuntime } from './platform/runtime'
+import { browserNativeStorage, browserStorage } from './platform/storage'
+import { ViewManager } from './platform/views'
+import NativeLayer from './platform/NativeLayer.vue'
+import { loadSettings } from './foundation/settings'
+import * as nav from './foundation/nav'
+import { ChangeTitleColor, HideOnBack } from './foundation/nav'
+import { pages, probePages } from './pages'
+
+async function start() {
+  const s = await loadSettings()
+  const views = new ViewManager(document.getElementById('views')!, s.deployment.TestHooks ? { ...pages, ...probePages } : pages)
+  views.setupApp = (app) => app.use(Lazyload)
+  views.defaultBack = HideOnBack
+  const p = installPlatform({
+    clock: browserClock(),
+    storage: browserStorage(),
+    nativeStorage: browserNativeStorage(),
+    credentials: browserCredentials(),
+    http: browserHttp(),
+    dialogs: browserDialogs(),
+    runtime: browserRuntime(),
+    views,
+  })
+  createApp(NativeLayer).mount('#native')
+
+  // The back key: the browser's back button, Escape, and the headers' back controls.
+  history.pushState({ kesterin: true }, '')
+  window.addEventListener('popstate', () => {
+    history.pushState({ kesterin: true }, '')
+    views.back()
+  })
+  window.addEventListener('keydown', (e) => {
+    if (e.key === 'Escape') views.back()
+  })
+
+  if (s.deployment.TestHooks) (window as unknown as { kesterin: unknown }).kesterin = { platform: p, nav }
+
+  const first = new URLSearchParams(location.search).get('page')
+  const startPage = first && s.deployment.TestHooks && (pages[first] || probePages[first]) ? first : 'guide'
+  const view = views.create(startPage, startPage, { opener: null })
+  await views.whenLoaded(view)
+  ChangeTitleColor(startPage)
+  views.show(view, false)
+  p.runtime.closeSplash()
+}
+
+void start()

@@ -1,0 +1,31 @@
+import type { Clock, CredentialStore, HttpClient, KeyValueStore, NativeDialogs, Runtime } from './types'
+import type { ViewManager } from './views'
+
+export * from './types'
+export { PageView, ViewManager, useView } from './views'
+
+export interface Platform {
+  clock: Clock
+  /** the pages' shared key-value storage ("StoreInfo", "StoreList", ...) */
+  storage: KeyValueStore
+  /** the native key-value storage ("G_Login") */
+  nativeStorage: KeyValueStore
+  credentials: CredentialStore
+  http: HttpClient
+  dialogs: NativeDialogs
+  runtime: Runtime
+  views: ViewManager
+}
+
+let current: Platform | null = null
+
+/** Installed once at start (browser) or per test (test double). */
+export function installPlatform(p: Platform): Platform {
+  current = p
+  return p
+}
+
+export function platform(): Platform {
+  if (!current) throw new Error('platform not installed')
+  return current
+}
