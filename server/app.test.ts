@@ -205,10 +205,10 @@ describe('request log', () => {
       `--${boundary}\r\nContent-Disposition: form-data; name="ImgBase64"\r\n\r\n${picture}\r\n`,
       `--${boundary}--\r\n`,
     ].join('')
-    const up = await app.inject({ method: 'POST', url: API + 'UploadLicense', payload: form, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } })
+    const up = await app.inject({ method: 'POST', url: API + 'UploadNothingKnown', payload: form, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } })
     expect(up.statusCode).toBe(404)
     expect((await json('/__test/requests', { method: 'UpdatLoginPw' }))[0].params).toEqual({ Phone: '13800000001', user: { sPassWord: '***' } })
-    expect((await json('/__test/requests', { method: 'UploadLicense' }))[0].params).toEqual({ StoreCode: '100101', ImgBase64: '[text 4000 chars]' })
+    expect((await json('/__test/requests', { method: 'UploadNothingKnown' }))[0].params).toEqual({ StoreCode: '100101', ImgBase64: '[text 4000 chars]' })
   })
 })
 
@@ -232,7 +232,7 @@ describe('routes', () => {
       AndroidDownloadPageUrl: 'http://localhost:8123/store/android.html',
       MallUserCode: '120001',
       MiniProgramId: 'gh_demo_miniprogram',
-      RecognitionUserID: 'kesterin-store',
+      RecognitionUserID: 'aaaa',
       TestHooks: true,
     })
   })

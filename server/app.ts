@@ -12,9 +12,13 @@ import { RequestLog } from './requestLog'
 import { seedDemo } from './seed'
 import * as foundation from './methods/foundation'
 import * as shell from './methods/shell'
+import * as vehicle from './methods/vehicle'
+import * as home from './methods/home'
+import * as settlement from './methods/settlement'
+import * as payment from './methods/payment'
 
 /** Each area's methods; a new area adds its module here. */
-const AREAS: { register(api: Api, db: Db): void }[] = [foundation, shell]
+const AREAS: { register(api: Api, db: Db): void }[] = [foundation, shell, vehicle, home, settlement, payment]
 
 const HERE = dirname(fileURLToPath(import.meta.url))
 export const REPO_DIR = resolve(HERE, '..')
@@ -102,7 +106,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       AndroidDownloadPageUrl: o + '/store/android.html',
       MallUserCode: '120001',
       MiniProgramId: 'gh_demo_miniprogram',
-      RecognitionUserID: 'kesterin-store',
+      RecognitionUserID: 'aaaa',
       ...(testHooks ? { TestHooks: true } : {}),
     })
   })

@@ -4,6 +4,10 @@
 // of an earlier one.
 import type { Db } from './db'
 import { hashDigest, sha1Hex } from './passwords'
+import { seedVehicle } from './methods/vehicle'
+import { seedHome } from './methods/home'
+import { seedSettlement } from './methods/settlement'
+import { seedPayment } from './methods/payment'
 
 /** The sign-in printed at start and used by the browser tests. */
 export const DEMO_LOGIN = { phone: '13800000001', password: 'abc123' }
@@ -15,6 +19,10 @@ export function seedDemo(db: Db): void {
   db.transaction(() => {
     seedShell(db)
     seedFoundation(db)
+    seedVehicle(db)
+    seedHome(db)
+    seedSettlement(db)
+    seedPayment(db)
   })()
 }
 

@@ -3,6 +3,7 @@ import { Lazyload } from 'vant'
 import 'vant/lib/index.css'
 import './app.css'
 import { installPlatform } from './platform'
+import { browserCamera } from './platform/camera'
 import { browserClock } from './platform/clock'
 import { browserCredentials } from './platform/credentials'
 import { browserDialogs } from './platform/dialogs'
@@ -30,6 +31,7 @@ async function start() {
     dialogs: browserDialogs(),
     runtime: browserRuntime(),
     views,
+    camera: browserCamera(),
   })
   createApp(NativeLayer).mount('#native')
 

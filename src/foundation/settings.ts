@@ -27,7 +27,7 @@ export const DEFAULT_DEPLOYMENT: DeploymentSettings = {
   AndroidDownloadPageUrl: '',
   MallUserCode: '120001',
   MiniProgramId: '',
-  RecognitionUserID: 'kesterin-store',
+  RecognitionUserID: 'aaaa',
 }
 
 function slash(u: string): string {

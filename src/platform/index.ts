@@ -1,7 +1,9 @@
 import type { Clock, CredentialStore, HttpClient, KeyValueStore, NativeDialogs, Runtime } from './types'
 import type { ViewManager } from './views'
+import type { Camera } from './camera'
 
 export * from './types'
+export type { Camera, LoadedImage } from './camera'
 export { PageView, ViewManager, useView } from './views'
 
 export interface Platform {
@@ -15,6 +17,8 @@ export interface Platform {
   dialogs: NativeDialogs
   runtime: Runtime
   views: ViewManager
+  /** camera, gallery and image drawing; absent where the runtime has none */
+  camera?: Camera
 }
 
 let current: Platform | null = null

@@ -1,5 +1,6 @@
 // Test doubles of the whole runtime, installed by unit and component tests.
 import { installPlatform, type Platform } from './index'
+import { TestCamera } from './camera'
 import { ManualClock } from './clock'
 import { MemoryCredentials } from './credentials'
 import { RecordingDialogs } from './dialogs'
@@ -67,6 +68,7 @@ export interface TestPlatform extends Platform {
   http: FakeHttp
   dialogs: RecordingDialogs
   runtime: TestRuntime
+  camera: TestCamera
 }
 
 export function installTestPlatform(loaders: Record<string, PageLoader> = {}): TestPlatform {
@@ -80,6 +82,7 @@ export function installTestPlatform(loaders: Record<string, PageLoader> = {}): T
     dialogs: new RecordingDialogs(),
     runtime: new TestRuntime(),
     views: new ViewManager(document.getElementById('views')!, loaders),
+    camera: new TestCamera(),
   }
   installPlatform(p)
   return p

@@ -1,0 +1,395 @@
+// The home tab and the tab host: the default store, the store profile and
+// points, the day's takings and cars, suspended bills, the slider and the
+// announcement, the store's messages, a bill by its number, push registration.
+import { createHash } from 'node:crypto'
+import { status, text, type Api } from '../api'
+import type { Db } from '../db'
+
+export const HOME_SCHEMA = `
+-- home: bills (head and lines), slider and announcements, messages, points, push clients
+CREATE TABLE bill_head (
+  Bwhbillno      TEXT PRIMARY KEY,
+  store_code     TEXT NOT NULL,
+  bill_type      TEXT NOT NULL DEFAULT '1', -- '1' service bill, '2' package sale
+  car_code       TEXT NOT NULL DEFAULT '',
+  car_no         TEXT NOT NULL DEFAULT '',
+  open_id        TEXT NOT NULL DEFAULT '',  -- the owner
+  owner_name     TEXT NOT NULL DEFAULT '',
+  head_img       TEXT NOT NULL DEFAULT '',
+  ought_cents    INTEGER NOT NULL DEFAULT 0, -- before the discount
+  discount_cents INTEGER NOT NULL DEFAULT 0,
+  balance_cents  INTEGER NOT NULL DEFAULT 0, -- stored value used
+  fact_cents     INTEGER NOT NULL DEFAULT 0, -- the amount due
+  pay_type       TEXT NOT NULL DEFAULT '',
+  paid_at        TEXT,                       -- local time; null until paid
+  score          INTEGER NOT NULL DEFAULT 0, -- points the owner earned
+  flag           TEXT NOT NULL DEFAULT 'N',  -- 'S' suspended, 'N' normal; a paid bill is never suspended
+  input_at       TEXT NOT NULL,              -- local time
+  user_code      TEXT NOT NULL DEFAULT '',
+  is_look        TEXT NOT NULL DEFAULT 'N'   -- the remarks are visible to the owner (settlement)
+);
+CREATE INDEX bill_store ON bill_head (store_code, input_at);
+CREATE TABLE bill_line (
+  Bwhbillno   TEXT NOT NULL REFERENCES bill_head(Bwhbillno),
+  seq         INTEGER NOT NULL,
+  BwdGoodType TEXT NOT NULL DEFAULT '',      -- 'T' package, 'G' gift, other: service
+  goods_code  TEXT NOT NULL DEFAULT '',
+  goods_name  TEXT NOT NULL DEFAULT '',
+  qty         REAL NOT NULL DEFAULT 1,
+  price_cents INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (Bwhbillno, seq)
+);
+CREATE TABLE activity (
+  code       TEXT PRIMARY KEY,               -- also the picture's folder
+  kind       TEXT NOT NULL,                  -- what a tap opens: '1', '4', '8' announcement or link, '3' activity
+  place      TEXT NOT NULL,                  -- 'Store' the slider, 'SYSMessage' the pop-up
+  img        TEXT NOT NULL,
+  url        TEXT,                           -- a link page; null when none
+  name       TEXT NOT NULL DEFAULT '',
+  briefing   TEXT NOT NULL DEFAULT '',
+  content    TEXT NOT NULL DEFAULT '',
+  store_code TEXT NOT NULL DEFAULT '0',      -- '0': every store
+  seq        INTEGER NOT NULL DEFAULT 0,
+  send_at    TEXT NOT NULL
+);
+CREATE TABLE activity_dismissal (
+  store_code TEXT NOT NULL,
+  code       TEXT NOT NULL REFERENCES activity(code),
+  at         TEXT NOT NULL,
+  PRIMARY KEY (store_code, code)
+);
+CREATE TABLE store_message (
+  id           INTEGER PRIMARY KEY,
+  addressee    TEXT NOT NULL,                -- store code
+  kind         TEXT NOT NULL,
+  title        TEXT NOT NULL,
+  content      TEXT NOT NULL DEFAULT '',     -- for kind '34' the address to open ('/...' on this server)
+  invoice_code TEXT NOT NULL DEFAULT '',     -- the bill or announcement it is about
+  sent_at      TEXT NOT NULL                 -- local time, 'YYYY-MM-DDTHH:MM:SS'
+);
+CREATE TABLE store_profile (
+  store_code       TEXT PRIMARY KEY,
+  emergency_call   TEXT,
+  introduction     TEXT,
+  is_show_recharge TEXT NOT NULL DEFAULT '',
+  qr_code          TEXT NOT NULL DEFAULT '',
+  store_img        TEXT NOT NULL DEFAULT '',
+  license_img      TEXT NOT NULL DEFAULT '',
+  id_card_img      TEXT NOT NULL DEFAULT '',
+  qr_wx            TEXT NOT NULL DEFAULT '',
+  qr_zfb           TEXT NOT NULL DEFAULT '',
+  account_number   TEXT NOT NULL DEFAULT '',
+  bank             TEXT NOT NULL DEFAULT '',
+  householder      TEXT NOT NULL DEFAULT '',
+  tin              TEXT NOT NULL DEFAULT ''
+);
+CREATE TABLE store_points (
+  store_code TEXT PRIMARY KEY,
+  points     INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE point_award (
+  id         INTEGER PRIMARY KEY,
+  store_code TEXT NOT NULL,
+  points     INTEGER NOT NULL,
+  award_date TEXT NOT NULL,                  -- local date
+  received   TEXT NOT NULL DEFAULT 'N'
+);
+CREATE TABLE push_client (
+  id         INTEGER PRIMARY KEY,
+  store_code TEXT NOT NULL,
+  phone      TEXT NOT NULL,
+  os         TEXT NOT NULL,
+  version    TEXT NOT NULL,
+  client_id  TEXT NOT NULL,
+  at         TEXT NOT NULL
+);
+`
+
+const TABLES = ['push_client', 'point_award', 'store_points', 'store_profile', 'store_message', 'activity_dismissal', 'activity', 'bill_line', 'bill_head']
+
+// --- local time, as the stores see it ---------------------------------------
+
+const two = (n: number) => String(n).padStart(2, '0')
+/** 'YYYY-MM-DD' of a moment, local time. */
+export function localDate(d: Date): string {
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`
+}
+/** 'YYYY-MM-DD HH:MM:SS', local time. */
+export function localTime(d: Date, sep = ' '): string {
+  return `${localDate(d)}${sep}${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
+}
+const ago = (now: Date, minutes: number) => new Date(now.getTime() - minutes * 60_000)
+const yuan = (cents: number) => cents / 100
+
+// --- the demo rows -------------------------------------------------------------
+
+/** Bills of the demo stores; `day` 0 is today, `paid` false leaves a bill suspended. */
+const DEMO_BILLS: {
+  store: string; type: '1' | '2'; plate: string; car: string; owner: string; name: string
+  ought: number; discount: number; balance: number; pay: string; paid: boolean; day: number; minutes: number; score: number
+  lines: [string, string, string, number, number][]
+}[] = [
+  // 朝阳店 100101 today: 1234.50 yuan over three cars, two bills waiting
+  { store: '100101', type: '1', plate: '京NF3721', car: '200001', owner: 'oKst5t1A9mZx0Qv3NfR2hJ8uYw4E', name: '张明', ought: 56000, discount: 4000, balance: 0, pay: '微信', paid: true, day: 0, minutes: 25, score: 52,
+    lines: [['S', 'FW002', '机油保养', 1, 38000], ['S', 'FW006', '空调滤芯更换', 1, 18000]] },
+  { store: '100101', type: '2', plate: '京HB7769', car: '200004', owner: 'oKst5t3Hc6Vd4Ua9SeM1gF7rZk2B', name: '李华', ought: 42650, discount: 0, balance: 0, pay: '支付宝', paid: true, day: 0, minutes: 130, score: 42,
+    lines: [['T', 'TC0002', '全年保养套餐', 1, 42650]] },
+  { store: '100101', type: '1', plate: '京AD35218', car: '200002', owner: 'qv10010120250301093015482913', name: '', ought: 28800, discount: 0, balance: 0, pay: '现金', paid: true, day: 0, minutes: 300, score: 0,
+    lines: [['S', 'FW003', '四轮定位', 1, 28800]] },
+  { store: '100101', type: '1', plate: '京NF3721', car: '200001', owner: 'oKst5t1A9mZx0Qv3NfR2hJ8uYw4E', name: '张明', ought: 12000, discount: 0, balance: 0, pay: '', paid: false, day: 0, minutes: 15, score: 0,
+    lines: [['S', 'FW001', '洗车', 1, 4000], ['S', 'FW004', '打蜡', 1, 8000]] },
+  { store: '100101', type: '1', plate: '京AD35218', car: '200002', owner: 'qv10010120250301093015482913', name: '', ought: 36000, discount: 0, balance: 0, pay: '', paid: false, day: 0, minutes: 45, score: 0,
+    lines: [['S', 'FW002', '刹车片更换', 1, 36000]] },
+  // yesterday's, not in today's figures
+  { store: '100101', type: '1', plate: '京NF3721', car: '200001', owner: 'oKst5t1A9mZx0Qv3NfR2hJ8uYw4E', name: '张明', ought: 99900, discount: 0, balance: 20000, pay: '余额', paid: true, day: 1, minutes: 0, score: 80,
+    lines: [['S', 'FW003', '轮胎更换', 2, 49950]] },
+  // 通州店 100102 today: one car, 399.50 yuan, nothing waiting
+  { store: '100102', type: '1', plate: '京LC0920', car: '200003', owner: 'oKst5t7Lq2Wc8Ye1RbT6kP0sXn3D', name: '赵磊', ought: 39950, discount: 0, balance: 0, pay: '微信', paid: true, day: 0, minutes: 60, score: 40,
+    lines: [['S', 'FW002', '机油保养', 1, 39950]] },
+  // 海淀店 100103: one waiting
+  { store: '100103', type: '1', plate: '京HB7769', car: '200004', owner: 'oKst5t3Hc6Vd4Ua9SeM1gF7rZk2B', name: '李华', ought: 18800, discount: 0, balance: 0, pay: '', paid: false, day: 0, minutes: 90, score: 0,
+    lines: [['S', 'FW008', '更换雨刮', 1, 18800]] },
+]
+
+/** The slider rows (place 'Store') and the announcement pop-up (place 'SYSMessage'). */
+export const DEMO_ACTIVITIES = [
+  { code: 'AD2026001', kind: '1', place: 'Store', img: 'spring.svg', url: null, name: '春季保养节', briefing: '全车检测免费，机油保养八五折', store: '0', seq: 1 },
+  { code: 'AD2026002', kind: '4', place: 'Store', img: 'tyre.svg', url: '/files/Store/Img/Activity/SoftTxt/10005/AD2026002/index.html', name: '轮胎换季', briefing: '换季轮胎检查，四条立减两百', store: '0', seq: 2 },
+  { code: 'ACT2026003', kind: '3', place: 'Store', img: 'activity.svg', url: null, name: '连锁门店会员日', briefing: '报名参加，送洗车券', store: '0', seq: 3 },
+  { code: 'AD2026004', kind: '8', place: 'Store', img: 'wash.svg', url: 'null', name: '精洗套餐', briefing: '朝阳店精洗套餐上新', store: '100101', seq: 4 },
+  { code: 'SYS2026001', kind: '1', place: 'SYSMessage', img: 'notice.svg', url: null, name: '系统升级公告', briefing: '', store: '0', seq: 1 },
+  { code: 'SYS2026002', kind: '3', place: 'SYSMessage', img: 'notice2.svg', url: null, name: '五一活动报名', briefing: '', store: '0', seq: 2 },
+]
+
+/** Messages: [store, kind, title, content, code or bill index, minutes ago]. */
+const DEMO_MESSAGES: [string, string, string, string, string | number, number][] = [
+  ['100101', '01', '系统信息', '欢迎使用Kesterin门店端', '', 3],
+  ['100101', '02', '收款通知', '京NF3721 微信支付 520.00 元', 0, 25],
+  ['100101', '13', '套餐销售', '京HB7769 购买全年保养套餐', 1, 130],
+  ['100101', '15', '结算提醒', '京AD35218 现金结算 288.00 元', 2, 300],
+  ['100101', '05', '活动通知', '连锁门店会员日开始报名', 'ACT2026003', 60 * 26],
+  ['100101', '06', '活动邀请', '邀请您的门店参加会员日', 'ACT2026003', 60 * 30],
+  ['100101', '07', '公告', '春季保养节活动说明', 'AD2026001', 60 * 50],
+  ['100101', '29', '区域排名', '上周区域营业额排名已出', '', 60 * 24 * 4],
+  ['100101', '34', '网页消息', '/files/Store/Img/Activity/SoftTxt/10005/AD2026002/index.html', '', 60 * 24 * 6],
+  ['100101', '99', '其它', '一条不跳转的消息', '', 60 * 24 * 10],
+  ['100102', '01', '系统信息', '欢迎使用Kesterin门店端', '', 8],
+  ['100102', '02', '收款通知', '京LC0920 微信支付 399.50 元', 6, 60],
+  ['100103', '01', '系统信息', '欢迎使用Kesterin门店端', '', 30],
+]
+
+const DEMO_PROFILES = [
+  { store: '100101', emergency: '010-65921199', intro: '朝阳路旗舰店，六个工位，提供保养、钣喷、美容。', wx: 'wx_100101.png', zfb: 'zfb_100101.png', account: '6222020200112233445', bank: '中国工商银行', holder: '王建国', points: 2680, award: 0 as number | null },
+  { store: '100102', emergency: null, intro: null, wx: '', zfb: '', account: '', bank: '', holder: '', points: 320, award: null },
+  { store: '100103', emergency: '', intro: 'null', wx: 'wx_100103.png', zfb: '', account: '', bank: '', holder: '', points: 150, award: 1 },
+  { store: '100104', emergency: null, intro: null, wx: '', zfb: '', account: '', bank: '', holder: '', points: 0, award: null },
+]
+
+const FINGERPRINT_KEY = 'schema:home'
+const fingerprint = () =>
+  createHash('sha1').update(HOME_SCHEMA + JSON.stringify([DEMO_BILLS, DEMO_ACTIVITIES, DEMO_MESSAGES, DEMO_PROFILES])).digest('hex')
+
+export const billNo = (store: string, i: number) => `${store}${String(i + 1).padStart(6, '0')}`
+
+/** Creates this area's tables (dropping older ones) and its demo rows, dated from `now`. */
+export function seedHome(db: Db, now = new Date()): void {
+  for (const t of TABLES) db.exec(`DROP TABLE IF EXISTS ${t}`)
+  db.exec(HOME_SCHEMA)
+  const head = db.prepare(
+    `INSERT INTO bill_head (Bwhbillno, store_code, bill_type, car_code, car_no, open_id, owner_name, ought_cents, discount_cents,
+                            balance_cents, fact_cents, pay_type, paid_at, score, flag, input_at)
+     VALUES (@no, @store, @type, @car, @plate, @owner, @name, @ought, @discount, @balance, @fact, @pay, @paidAt, @score, @flag, @inputAt)`,
+  )
+  const line = db.prepare('INSERT INTO bill_line (Bwhbillno, seq, BwdGoodType, goods_code, goods_name, qty, price_cents) VALUES (?, ?, ?, ?, ?, ?, ?)')
+  DEMO_BILLS.forEach((b, i) => {
+    const day = new Date(now)
+    day.setDate(day.getDate() - b.day)
+    let when = ago(day, b.minutes)
+    // a bill of today stays today, however early it is
+    if (localDate(when) !== localDate(day)) when = new Date(day.getFullYear(), day.getMonth(), day.getDate(), 0, 0, i)
+    const at = localTime(when)
+    const no = billNo(b.store, i)
+    head.run({ ...b, no, fact: b.ought - b.discount, paidAt: b.paid ? at : null, flag: b.paid ? 'N' : 'S', inputAt: at })
+    b.lines.forEach(([type, code, name, qty, price], seq) => line.run(no, seq + 1, type, code, name, qty, price))
+  })
+  const activity = db.prepare(
+    `INSERT INTO activity (code, kind, place, img, url, name, briefing, content, store_code, seq, send_at)
+     VALUES (@code, @kind, @place, @img, @url, @name, @briefing, @briefing, @store, @seq, @sendAt)`,
+  )
+  for (const a of DEMO_ACTIVITIES) activity.run({ ...a, sendAt: localTime(ago(now, 60 * 24 * 3)) })
+  const message = db.prepare('INSERT INTO store_message (addressee, kind, title, content, invoice_code, sent_at) VALUES (?, ?, ?, ?, ?, ?)')
+  for (const [store, kind, title, content, code, minutes] of DEMO_MESSAGES) {
+    const invoice = typeof code === 'number' ? billNo(DEMO_BILLS[code].store, code) : code
+    message.run(store, kind, title, content, invoice, localTime(ago(now, minutes), 'T'))
+  }
+  const profile = db.prepare(
+    `INSERT INTO store_profile (store_code, emergency_call, introduction, qr_wx, qr_zfb, account_number, bank, householder)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  )
+  const points = db.prepare('INSERT INTO store_points (store_code, points) VALUES (?, ?)')
+  const award = db.prepare('INSERT INTO point_award (store_code, points, award_date) VALUES (?, ?, ?)')
+  for (const p of DEMO_PROFILES) {
+    profile.run(p.store, p.emergency, p.intro, p.wx, p.zfb, p.account, p.bank, p.holder)
+    points.run(p.store, p.points)
+    if (p.award !== null) award.run(p.store, 20, localDate(ago(now, 60 * 24 * p.award)))
+  }
+  db.prepare('INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)').run(FINGERPRINT_KEY, fingerprint())
+}
+
+/** A data folder made before this area's tables (or with older ones) gets them now. */
+function ensureTables(db: Db): void {
+  const row = db.prepare('SELECT value FROM meta WHERE key = ?').get(FINGERPRINT_KEY) as { value: string } | undefined
+  if (row?.value === fingerprint()) return
+  db.pragma('foreign_keys = OFF')
+  try {
+    db.transaction(() => seedHome(db))()
+  } finally {
+    db.pragma('foreign_keys = ON')
+  }
+}
+
+/** An address kept as "/..." is one on this server. */
+const onOrigin = (address: string, origin: string) => (address.startsWith('/') ? origin + address : address)
+
+export function register(api: Api, db: Db): void {
+  ensureTables(db)
+
+  // The chosen store becomes the user's default; the answer lists all the user's stores.
+  // A store the user does not work for changes nothing.
+  api.get('SetDefaultStore', (q, ctx) => {
+    const user = text(q.UserID)
+    const store = text(q.StoreCode)
+    const works = db.prepare('SELECT 1 FROM user_store WHERE user_code = ? AND store_code = ?').get(user, store)
+    if (works) {
+      db.prepare("UPDATE user_store SET is_default = CASE WHEN store_code = ? THEN 'Y' ELSE 'N' END WHERE user_code = ?").run(store, user)
+    }
+    return api.gets.get('GetUserForStore')!.handler({ vUsrCode: user }, ctx)
+  })
+
+  api.get('GetStoreInfo', (q) =>
+    db
+      .prepare(
+        `SELECT s.name AS name, s.phone AS phone, s.address AS address, s.contact AS Sacontact,
+                p.emergency_call AS EmergencyCall, p.introduction AS SI_Introduction, COALESCE(p.is_show_recharge, '') AS SI_IsShowRecharge,
+                COALESCE(p.qr_code, '') AS SI_QRCode, COALESCE(p.store_img, '') AS SI_StoreImg,
+                COALESCE(p.license_img, '') AS SI_BusinessLicenseImg, COALESCE(p.id_card_img, '') AS SI_IdentificationCardImg,
+                COALESCE(p.qr_wx, '') AS SI_QRCodeWX, COALESCE(p.qr_zfb, '') AS SI_QRCodeZFB,
+                COALESCE(p.account_number, '') AS AccountNumber, COALESCE(p.bank, '') AS Bank,
+                COALESCE(p.householder, '') AS Householder, COALESCE(p.tin, '') AS TIN
+           FROM store s LEFT JOIN store_profile p ON p.store_code = s.code
+          WHERE s.code = ?`,
+      )
+      .all(text(q.StoreCode)),
+  )
+
+  // Points the store can receive today.
+  api.get('GetTodayNoReceivePointCount', (q) => {
+    const waiting = db
+      .prepare("SELECT 1 FROM point_award WHERE store_code = ? AND award_date = ? AND received = 'N'")
+      .get(text(q.StoreCode), localDate(new Date()))
+    return status(waiting ? 'Y' : 'N')
+  })
+
+  api.get('GetMyStoreInfo', (q) =>
+    db
+      .prepare(
+        `SELECT s.code AS StoreCode, s.name AS StoreName, COALESCE(p.points, 0) AS StorePoints
+           FROM store s LEFT JOIN store_points p ON p.store_code = s.code WHERE s.code = ?`,
+      )
+      .all(text(q.Store)),
+  )
+
+  // Today's takings: the bills paid today, in yuan.
+  api.get('GetIncome', (q) => {
+    const row = db
+      .prepare('SELECT COALESCE(SUM(fact_cents), 0) AS cents FROM bill_head WHERE store_code = ? AND paid_at IS NOT NULL AND substr(paid_at, 1, 10) = ?')
+      .get(text(q.StoreCode), localDate(new Date())) as { cents: number }
+    return [{ Income: yuan(row.cents) }]
+  })
+
+  // Today's cars: the plates of the bills entered today, paid or waiting, and of the bills paid today.
+  api.get('GetCarNum', (q) => {
+    const row = db
+      .prepare("SELECT COUNT(DISTINCT car_no) AS n FROM bill_head WHERE store_code = @store AND car_no <> '' AND (substr(input_at, 1, 10) = @day OR substr(paid_at, 1, 10) = @day)")
+      .get({ store: text(q.StoreCode), day: localDate(new Date()) }) as { n: number }
+    return [{ CarNum: row.n }]
+  })
+
+  // Suspended bills, newest first; every row carries the store's count. Page 0 is the first page.
+  api.get('GetDelayOrderList', (q) => {
+    const StoreCode = text(q.StoreCode)
+    const size = Math.min(Math.max(parseInt(text(q.PageSize), 10) || 8, 1), 100)
+    const page = Math.max(parseInt(text(q.PageIndex), 10) || 0, 1)
+    const waiting = "store_code = ? AND flag = 'S' AND paid_at IS NULL"
+    const { n } = db.prepare(`SELECT COUNT(*) AS n FROM bill_head WHERE ${waiting}`).get(StoreCode) as { n: number }
+    return db
+      .prepare(
+        `SELECT Bwhbillno, car_no AS McfCarNo, fact_cents / 100.0 AS Bwhfactpay, input_at AS Inputdate, ? AS TotalWait
+           FROM bill_head WHERE ${waiting} ORDER BY input_at DESC, Bwhbillno LIMIT ? OFFSET ?`,
+      )
+      .all(n, StoreCode, size, (page - 1) * size)
+  })
+
+  // The slider ('Store') or the announcement ('SYSMessage', until the store closes it).
+  api.get('GetActivityImg', (q, ctx) => {
+    const StoreCode = text(q.StoreCode)
+    const place = text(q.Type)
+    if (place !== 'Store' && place !== 'SYSMessage') return []
+    const rows = db
+      .prepare(
+        `SELECT kind AS Type, code AS Code, img AS ImgUrl, url AS Url, name AS AstActName, briefing AS AstActBriefing
+           FROM activity a
+          WHERE place = ? AND store_code IN ('0', ?)
+            AND NOT EXISTS (SELECT 1 FROM activity_dismissal d WHERE d.store_code = ? AND d.code = a.code AND a.place = 'SYSMessage')
+          ORDER BY seq, code`,
+      )
+      .all(place, StoreCode, StoreCode) as { Url: string | null }[]
+    return rows.map((r) => ({ ...r, Url: r.Url === null ? null : onOrigin(r.Url, ctx.origin) }))
+  })
+
+  // The store no longer wants the announcements it has been offered.
+  api.get('UpSYSMessageOfAstShowSlider', (q) => {
+    const StoreCode = text(q.StoreCode)
+    if (!db.prepare('SELECT 1 FROM store WHERE code = ?').get(StoreCode)) return status('N')
+    db.prepare(
+      `INSERT OR IGNORE INTO activity_dismissal (store_code, code, at)
+       SELECT ?, code, ? FROM activity WHERE place = 'SYSMessage' AND store_code IN ('0', ?)`,
+    ).run(StoreCode, new Date().toISOString(), StoreCode)
+    return status('Y')
+  })
+
+  // The store's messages, newest first, all of them.
+  api.get('GetMsg', (q, ctx) => {
+    const rows = db
+      .prepare(
+        `SELECT kind AS MC_Type, title AS MC_Title, sent_at AS MC_SendingTime, content AS MC_Content, invoice_code AS MC_InvoiceCode
+           FROM store_message WHERE addressee = ? ORDER BY sent_at DESC, id DESC`,
+      )
+      .all(text(q.Addressee)) as { MC_Type: string; MC_Content: string }[]
+    return rows.map((r) => (r.MC_Type === '34' ? { ...r, MC_Content: onOrigin(r.MC_Content, ctx.origin) } : r))
+  })
+
+  // One bill of the store, as the bill detail is handed it.
+  api.get('GetBillInfoByCode', (q) =>
+    db
+      .prepare(
+        `SELECT Bwhbillno AS Code, bill_type AS Type, pay_type AS PayType, open_id AS OpenID, head_img AS HeadImg,
+                car_no AS CarNo, owner_name AS Name, score AS Score, COALESCE(paid_at, '') AS PayDate,
+                fact_cents / 100.0 AS PayMoney, discount_cents / 100.0 AS Bwhnum01, balance_cents / 100.0 AS Bwhnum04
+           FROM bill_head WHERE store_code = ? AND Bwhbillno = ?`,
+      )
+      .all(text(q.StoreCode), text(q.Code)),
+  )
+
+  api.root('PushMessage/CreateClientId', (q) => {
+    db.prepare('INSERT INTO push_client (store_code, phone, os, version, client_id, at) VALUES (?, ?, ?, ?, ?, ?)').run(
+      text(q.StoreCode),
+      text(q.Phone),
+      text(q.OS),
+      text(q.Version),
+      text(q.ClientId),
+      new Date().toISOString(),
+    )
+    return status('Y')
+  })
+}

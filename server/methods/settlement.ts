@@ -1,0 +1,418 @@
+// The settlement screen's methods: the store's services, packages and the
+// owner's coupons, the owner-binding QR code, and bills written whole,
+// suspended, read back and deleted. Bills live in the home area's tables
+// (bill_head, bill_line), which the home tab and the takings read too; the
+// tables only this area uses are here.
+import { createHash } from 'node:crypto'
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { dirname } from 'node:path'
+import QRCode from 'qrcode'
+import { status, text, type Api } from '../api'
+import type { Db } from '../db'
+import { fromBase64, insideFolder, saveUpload } from '../uploads'
+
+export const SETTLEMENT_SCHEMA = `
+-- settlement: the store's services (tiles), its packages, the owners' coupons, bill remarks
+CREATE TABLE store_service (
+  store_code TEXT NOT NULL REFERENCES store(code),
+  code       TEXT NOT NULL,
+  name       TEXT NOT NULL,
+  img_path   TEXT NOT NULL DEFAULT '',  -- file under GoodsImg/<code>/
+  seq        INTEGER NOT NULL,
+  PRIMARY KEY (store_code, code)
+);
+CREATE TABLE store_activity (
+  id          TEXT PRIMARY KEY,
+  store_code  TEXT NOT NULL REFERENCES store(code),
+  code        TEXT NOT NULL,
+  name        TEXT NOT NULL,
+  price_cents INTEGER NOT NULL,
+  briefing    TEXT NOT NULL DEFAULT '',
+  start_date  TEXT NOT NULL,
+  end_date    TEXT NOT NULL,
+  seq         INTEGER NOT NULL
+);
+CREATE TABLE owner_coupon (
+  id            TEXT PRIMARY KEY,
+  open_id       TEXT NOT NULL,
+  store_code    TEXT NOT NULL REFERENCES store(code),
+  coupons_code  TEXT NOT NULL,
+  activity_code TEXT NOT NULL DEFAULT '',
+  cp_type       TEXT NOT NULL,            -- '1' amount off from a threshold, '3' without an amount
+  condition_cents INTEGER NOT NULL DEFAULT 0,
+  amount_cents  INTEGER NOT NULL DEFAULT 0,
+  name          TEXT NOT NULL,
+  activity_name TEXT NOT NULL DEFAULT '',
+  start_date    TEXT NOT NULL,
+  end_date      TEXT NOT NULL,
+  used_at       TEXT                      -- null while usable
+);
+CREATE TABLE bill_remark (
+  id      INTEGER PRIMARY KEY,
+  billno  TEXT NOT NULL,                  -- bill_head.Bwhbillno
+  type    INTEGER NOT NULL,               -- 1 text, 2 voice clip (AMR base64), 3 photo (file name)
+  content TEXT NOT NULL
+);
+`
+
+const TABLES = ['bill_remark', 'owner_coupon', 'store_activity', 'store_service']
+const FINGERPRINT_KEY = 'schema:settlement'
+
+/** Where remark photos are kept under the uploads root (RemarkPhotoUrl on the client). */
+export const REMARK_FOLDER = 'Store/Img/SettlementImg/Remark'
+/** Where the owner-binding QR pictures are drawn. */
+export const REGISTER_QR_FOLDER = 'RegisterQr'
+
+// --- the demo rows -------------------------------------------------------------------
+
+export const SERVICES: [string, string, string][] = [
+  ['FW001', '洗车', 'xiche.svg'],
+  ['FW002', '保养', 'baoyang.svg'],
+  ['FW003', '轮胎', 'luntai.svg'],
+  ['FW004', '美容', 'meirong.svg'],
+  ['FW005', '钣喷', 'banpen.svg'],
+  ['FW006', '空调', 'kongtiao.svg'],
+  ['FW007', '电瓶', 'dianping.svg'],
+  ['FW008', '玻璃', 'boli.svg'],
+]
+/** How many of the services each store offers: 朝阳店 more than the six tiles, 通州店 fewer. */
+const STORE_SERVICES: [string, number][] = [['100101', 8], ['100102', 4], ['100103', 6]]
+
+const PACKAGES = [
+  { id: 'A1001', store: '100101', code: 'TC1001', name: '全年保养套餐', price: 399, briefing: '含4次小保养与机油机滤', start: '2026-01-01', end: '2027-12-31' },
+  { id: 'A1002', store: '100101', code: 'TC1002', name: '洗车年卡', price: 199.5, briefing: '一年内不限次精洗', start: '2026-06-01', end: '2027-05-31' },
+  { id: 'A1003', store: '100103', code: 'TC1003', name: '轮胎养护套餐', price: 268, briefing: '四轮定位与动平衡各一次', start: '2026-01-01', end: '2027-06-30' },
+]
+
+/** The demo member of 朝阳店 (vehicle seed): his coupons, and suspended bills for his plate. */
+export const DEMO_MEMBER = { openId: 'oKst5t1A9mZx0Qv3NfR2hJ8uYw4E', name: '张明', plate: '京NF3721', car: '200001', store: '100101' }
+
+const COUPONS = [
+  { id: 'Q10001', code: 'YHQ0001', activity: 'HD2026', type: '1', condition: 100, amount: 15, name: '满100减15', activityName: '双十二保养节' },
+  { id: 'Q10002', code: 'YHQ0002', activity: 'HD2026', type: '1', condition: 300, amount: 50, name: '满300减50', activityName: '双十二保养节' },
+  { id: 'Q10003', code: 'YHQ0003', activity: 'XC2026', type: '3', condition: 0, amount: 0, name: '免费洗车券', activityName: '会员关怀' },
+]
+
+/**
+ * Suspended bills of the demo member, beside the one the home area seeds for
+ * his plate: lines [goods type, code, name, price], amounts in yuan.
+ */
+export const DEMO_BILLS = [
+  { billno: '100101000101', daysAgo: 2, ought: 479, remarks: ['左前轮有异响，下次保养复查'],
+    lines: [['', 'FW002', '保养', 0], ['T', 'TC1001', '全年保养套餐', 399]] as [string, string, string, number][] },
+  { billno: '100101000102', daysAgo: 1, ought: 0, remarks: [] as string[],
+    lines: [['', 'FW003', '轮胎', 0]] as [string, string, string, number][] },
+]
+
+// --- helpers -------------------------------------------------------------------------
+
+/** Yuan (number or text) as whole cents, halves away from zero; 0 for no number. */
+export function cents(v: unknown): number {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
+  if (!Number.isFinite(n)) return 0
+  // through 12 significant digits, so 1.005 counts as the half it is written as
+  return Math.sign(n) * Math.round(Number((Math.abs(n) * 100).toPrecision(12))) || 0
+}
+
+/** Local time as the chain writes it: 2026-12-26 10:05:09. */
+export function localTime(d = new Date()): string {
+  const two = (v: number) => String(v).padStart(2, '0')
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
+}
+
+/** A new bill number: the store code and the store's next six-digit number. */
+function nextBillNo(db: Db, store: string): string {
+  const row = db
+    .prepare('SELECT MAX(CAST(substr(Bwhbillno, ?) AS INTEGER)) AS n FROM bill_head WHERE store_code = ? AND length(Bwhbillno) = ?')
+    .get(store.length + 1, store, store.length + 6) as { n: number | null }
+  return `${store}${String((row.n ?? 0) + 1).padStart(6, '0')}`
+}
+
+/** A bill with its lines and remarks gone. */
+function deleteBill(db: Db, billno: string): void {
+  db.prepare('DELETE FROM bill_remark WHERE billno = ?').run(billno)
+  db.prepare('DELETE FROM bill_line WHERE Bwhbillno = ?').run(billno)
+  db.prepare('DELETE FROM bill_head WHERE Bwhbillno = ?').run(billno)
+}
+
+const fingerprint = () =>
+  createHash('sha1').update(SETTLEMENT_SCHEMA + JSON.stringify([SERVICES, STORE_SERVICES, PACKAGES, COUPONS, DEMO_BILLS])).digest('hex')
+
+/** This area's tables (dropping older ones) and its demo rows; after the vehicle and home seeds. */
+export function seedSettlement(db: Db, now = new Date()): void {
+  for (const t of TABLES) db.exec(`DROP TABLE IF EXISTS ${t}`)
+  db.exec(SETTLEMENT_SCHEMA)
+  const service = db.prepare('INSERT INTO store_service (store_code, code, name, img_path, seq) VALUES (?, ?, ?, ?, ?)')
+  for (const [store, n] of STORE_SERVICES) SERVICES.slice(0, n).forEach(([code, name, img], i) => service.run(store, code, name, img, i + 1))
+  const pkg = db.prepare(
+    'INSERT INTO store_activity (id, store_code, code, name, price_cents, briefing, start_date, end_date, seq) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+  )
+  PACKAGES.forEach((p, i) => pkg.run(p.id, p.store, p.code, p.name, cents(p.price), p.briefing, p.start, p.end, i + 1))
+  const coupon = db.prepare(
+    `INSERT INTO owner_coupon (id, open_id, store_code, coupons_code, activity_code, cp_type, condition_cents, amount_cents, name, activity_name, start_date, end_date)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, '2026-12-01', '2027-03-31')`,
+  )
+  for (const c of COUPONS) coupon.run(c.id, DEMO_MEMBER.openId, DEMO_MEMBER.store, c.code, c.activity, c.type, cents(c.condition), cents(c.amount), c.name, c.activityName)
+  // the bill tables are the home area's: only our own bills are replaced
+  const head = db.prepare(
+    `INSERT INTO bill_head (Bwhbillno, store_code, car_code, car_no, open_id, owner_name, ought_cents, fact_cents, flag, input_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'S', ?)`,
+  )
+  const line = db.prepare('INSERT INTO bill_line (Bwhbillno, seq, BwdGoodType, goods_code, goods_name, price_cents) VALUES (?, ?, ?, ?, ?, ?)')
+  const remark = db.prepare('INSERT INTO bill_remark (billno, type, content) VALUES (?, 1, ?)')
+  for (const b of DEMO_BILLS) {
+    deleteBill(db, b.billno)
+    const at = new Date(now)
+    at.setDate(at.getDate() - b.daysAgo)
+    const m = DEMO_MEMBER
+    head.run(b.billno, m.store, m.car, m.plate, m.openId, m.name, cents(b.ought), cents(b.ought), localTime(at))
+    b.lines.forEach(([type, code, name, price], i) => line.run(b.billno, i + 1, type, code, name, cents(price)))
+    for (const r of b.remarks) remark.run(b.billno, r)
+  }
+  db.prepare('INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)').run(FINGERPRINT_KEY, fingerprint())
+}
+
+/** A data folder made before this area's tables (or with older ones) gets them now. */
+function ensureTables(db: Db): void {
+  const row = db.prepare('SELECT value FROM meta WHERE key = ?').get(FINGERPRINT_KEY) as { value: string } | undefined
+  // the home area rebuilds the bill tables on its own: our demo bills come back with them
+  const ours = db.prepare('SELECT 1 FROM bill_head WHERE Bwhbillno = ?').get(DEMO_BILLS[0].billno)
+  if (row?.value === fingerprint() && ours) return
+  db.pragma('foreign_keys = OFF')
+  try {
+    db.transaction(() => seedSettlement(db))()
+  } finally {
+    db.pragma('foreign_keys = ON')
+  }
+}
+
+/** The QR code as an SVG text; the renderer answers at once. */
+function qrSvg(content: string): string {
+  let svg = ''
+  QRCode.toString(content, { type: 'svg', margin: 2, errorCorrectionLevel: 'M' }, (err, out) => {
+    if (!err) svg = out
+  })
+  return svg
+}
+
+interface BillRow {
+  billno: string
+  paid_at: string | null
+}
+
+type Good = { Code?: unknown; Name?: unknown; Price?: unknown; GoodsType?: unknown }
+
+export function register(api: Api, db: Db): void {
+  ensureTables(db)
+
+  const storeExists = (code: string) => !!db.prepare('SELECT 1 FROM store WHERE code = ?').get(code)
+  const findBill = (StoreCode: string, billno: string) =>
+    db.prepare('SELECT Bwhbillno AS billno, paid_at FROM bill_head WHERE Bwhbillno = ? AND store_code = ?').get(billno, StoreCode) as BillRow | undefined
+
+  // The store's services in the order it offers them.
+  api.get('GetGoods', (q) =>
+    db.prepare('SELECT code AS Code, name AS Name, img_path AS ImgPath FROM store_service WHERE store_code = ? ORDER BY seq').all(text(q.StoreCode)),
+  )
+
+  api.get('GetStoreActivityList', (q) =>
+    db
+      .prepare(
+        `SELECT id AS ID, code AS AstCode, name AS AstActName, printf('%.2f', price_cents / 100.0) AS AstPrice, briefing AS AstActBriefing,
+                start_date AS AstStartDate, end_date AS AstEndDate
+           FROM store_activity WHERE store_code = ? ORDER BY seq`,
+      )
+      .all(text(q.StoreCode)),
+  )
+
+  // The owner's coupons not yet used at this store.
+  api.get('GetCarOwnerCoupons', (q) =>
+    db
+      .prepare(
+        `SELECT id AS ID, coupons_code AS CouponsCode, activity_code AS ActivityCode, cp_type AS CPType,
+                condition_cents / 100.0 AS Condition, amount_cents / 100.0 AS PreferentialAmount, name AS CPName,
+                activity_name AS ActivityName, start_date AS AstStartDate, end_date AS AstEndDate
+           FROM owner_coupon
+          WHERE store_code = ? AND open_id = ? AND open_id <> '' AND used_at IS NULL
+          ORDER BY id`,
+      )
+      .all(text(q.StoreCode), text(q.OpenId)),
+  )
+
+  // The picture an owner scans in WeChat to bind himself to the store; one file per store and plate.
+  api.get('GetRegisterQrCode', (q, ctx) => {
+    const StoreCode = text(q.StoreCode)
+    const CarNo = text(q.sCarNo)
+    if (!storeExists(StoreCode)) return null
+    const target = new URL('/wx/bind', ctx.origin)
+    target.search = new URLSearchParams({ StoreCode, CarNo }).toString()
+    const svg = qrSvg(target.toString())
+    if (!svg) return null
+    const rel = `${REGISTER_QR_FOLDER}/${createHash('sha1').update(`${StoreCode}|${CarNo}`).digest('hex')}.svg`
+    const full = insideFolder(ctx.uploadsDir, rel)!
+    mkdirSync(dirname(full), { recursive: true })
+    writeFileSync(full, svg)
+    return { Url: `${ctx.origin}/files/${rel}` }
+  })
+
+  api.get('GetCarInfoByCarNo', (q) =>
+    db
+      .prepare(
+        `SELECT o.name AS CO_Name, '' AS CO_Sex, o.phone AS CO_Phone, '' AS CO_Birthday,
+                CASE WHEN os.open_id IS NULL THEN NULL ELSE os.balance_cents / 100.0 END AS CO_AccountBalance,
+                o.card_code AS CO_Code, '' AS CO_CLClass, c.code AS McfCarCode, o.open_id AS CO_OpenID,
+                COALESCE((SELECT MAX(b.paid_at) FROM bill_head b WHERE b.car_code = c.code AND b.store_code = @store), '') AS PayDate
+           FROM car c
+           JOIN car_owner o ON o.open_id = c.owner_id
+           LEFT JOIN owner_store os ON os.open_id = o.open_id AND os.store_code = @store
+          WHERE c.car_no = @plate AND c.car_no <> ''`,
+      )
+      .all({ store: text(q.StoreCode), plate: text(q.CarNo) }),
+  )
+
+  // The plate's suspended bills at the store, oldest first; a paid bill is never among them.
+  api.get('GetDelayOrderListByCarNo', (q) =>
+    db
+      .prepare(
+        `SELECT Bwhbillno, ROW_NUMBER() OVER (ORDER BY input_at, Bwhbillno) AS rowid,
+                substr(input_at, 1, 16) AS Inputdate, fact_cents / 100.0 AS Bwhfactpay
+           FROM bill_head
+          WHERE store_code = ? AND car_no = ? AND car_no <> '' AND flag = 'S' AND paid_at IS NULL
+          ORDER BY input_at, Bwhbillno`,
+      )
+      .all(text(q.StoreCode), text(q.CarNo)),
+  )
+
+  // Creates a bill, or with a bill number rewrites that bill whole, its lines included.
+  api.post('AddInvoice', (body: Record<string, unknown> | null) => {
+    const b = body && typeof body === 'object' ? body : {}
+    const StoreCode = text(b.StoreCode)
+    if (!storeExists(StoreCode)) return [status('N', { billno: '' })]
+    const given = text(b.Invoice)
+    const old = given ? findBill(StoreCode, given) : undefined
+    // an unknown number, another store's bill or a paid one is not written over
+    if (given && (!old || old.paid_at)) return [status('N', { billno: given })]
+    const goods: Good[] = Array.isArray(b.Goods) ? (b.Goods.filter((g) => g && typeof g === 'object') as Good[]) : []
+    const CarCode = text(b.CarCode)
+    const OpenId = text(b.CarOpenId)
+    const car = db.prepare('SELECT car_no FROM car WHERE code = ?').get(CarCode) as { car_no: string } | undefined
+    const owner = db.prepare('SELECT name FROM car_owner WHERE open_id = ?').get(OpenId) as { name: string } | undefined
+    const discount = cents(b.yhMoney)
+    const due = cents(b.Moeny)
+    const billno = old?.billno ?? nextBillNo(db, StoreCode)
+    const row = {
+      billno,
+      store: StoreCode,
+      car: CarCode,
+      plate: car?.car_no ?? '',
+      openId: OpenId,
+      name: owner?.name ?? '',
+      flag: text(b.Flag) === 'S' ? 'S' : 'N',
+      ought: due + discount,
+      discount,
+      due,
+      balance: cents(b.YeMoney),
+      look: text(b.IsLook),
+      at: localTime(),
+    }
+    db.transaction(() => {
+      if (old) {
+        db.prepare(
+          `UPDATE bill_head SET car_code = @car, car_no = @plate, open_id = @openId, owner_name = @name, flag = @flag,
+                  ought_cents = @ought, discount_cents = @discount, fact_cents = @due, balance_cents = @balance, is_look = @look
+            WHERE Bwhbillno = @billno`,
+        ).run(row)
+        db.prepare('DELETE FROM bill_line WHERE Bwhbillno = ?').run(billno)
+      } else {
+        db.prepare(
+          `INSERT INTO bill_head (Bwhbillno, store_code, bill_type, car_code, car_no, open_id, owner_name, ought_cents, discount_cents,
+                                  balance_cents, fact_cents, flag, input_at, is_look)
+           VALUES (@billno, @store, '1', @car, @plate, @openId, @name, @ought, @discount, @balance, @due, @flag, @at, @look)`,
+        ).run(row)
+      }
+      const line = db.prepare('INSERT INTO bill_line (Bwhbillno, seq, BwdGoodType, goods_code, goods_name, price_cents) VALUES (?, ?, ?, ?, ?, ?)')
+      goods.forEach((g, i) => {
+        const type = text(g.GoodsType)
+        line.run(billno, i + 1, type === 'G' || type === 'T' ? type : '', text(g.Code), text(g.Name), cents(g.Price))
+      })
+    })()
+    return [status('Y', { billno })]
+  })
+
+  api.get('GetInvoiceHead', (q) =>
+    db
+      .prepare(
+        `SELECT COALESCE(o.name, b.owner_name) AS CO_Name, COALESCE(o.phone, '') AS CO_Phone, COALESCE(c.car_no, b.car_no) AS McfCarNo,
+                CASE WHEN COALESCE(c.brand, '') <> '' THEN c.brand || c.model ELSE COALESCE(c.model, '') END AS Outvolu,
+                CASE WHEN os.open_id IS NULL THEN NULL ELSE os.balance_cents / 100.0 END AS CS_AccountBalance,
+                b.car_code AS Bwhcustno, b.open_id AS BwhCardCode, b.is_look AS BwhStamps, b.flag AS Bwhflag,
+                b.Bwhbillno AS Bwhbillno, b.ought_cents / 100.0 AS Bwhoughtpay
+           FROM bill_head b
+           LEFT JOIN car_owner o ON o.open_id = b.open_id
+           LEFT JOIN car c ON c.code = b.car_code
+           LEFT JOIN owner_store os ON os.open_id = b.open_id AND os.store_code = b.store_code
+          WHERE b.store_code = ? AND b.Bwhbillno = ?`,
+      )
+      .all(text(q.StoreCode), text(q.InvoiceCode)),
+  )
+
+  api.get('GetInvoiceDet', (q) =>
+    db
+      .prepare(
+        `SELECT l.BwdGoodType AS BwdGoodType, l.goods_code AS Bwdgdid, l.goods_name AS Bwdname, l.price_cents / 100.0 AS Bwdprice
+           FROM bill_line l JOIN bill_head b ON b.Bwhbillno = l.Bwhbillno
+          WHERE b.store_code = ? AND b.Bwhbillno = ?
+          ORDER BY l.seq`,
+      )
+      .all(text(q.StoreCode), text(q.InvoiceCode)),
+  )
+
+  api.get('GetInvoiceRemark', (q) =>
+    db
+      .prepare(
+        `SELECT r.id AS id, CAST(r.type AS TEXT) AS bwhr_Type, r.content AS bwhr_Content
+           FROM bill_remark r JOIN bill_head b ON b.Bwhbillno = r.billno
+          WHERE b.store_code = ? AND b.Bwhbillno = ?
+          ORDER BY r.id`,
+      )
+      .all(text(q.StoreCode), text(q.InvoiceCode)),
+  )
+
+  // The bill's whole remark set replaces the stored one; new photos are kept as files of ours.
+  api.post('UploadDataBySettlement', (body: Record<string, unknown> | null, ctx) => {
+    const b = body && typeof body === 'object' ? body : {}
+    const found = findBill(text(b.StoreCode), text(b.BillNo))
+    if (!found) return status('N')
+    const items = Array.isArray(b.RemarkData) ? (b.RemarkData as { Type?: unknown; Content?: unknown }[]) : []
+    const rows: [number, string][] = []
+    for (const item of items) {
+      const type = Number(text(item?.Type))
+      const content = text(item?.Content)
+      if (type === 1 || type === 2) rows.push([type, content])
+      else if (type === 3 && content) {
+        const stored = content.slice(content.lastIndexOf('\\') + 1)
+        if (content.includes('.jpg')) {
+          // a photo kept before comes back by its name: only one of ours
+          if (/^[\w.-]+\.jpg$/.test(stored) && !stored.startsWith('.')) rows.push([3, stored])
+        } else {
+          const rel = saveUpload(ctx.uploadsDir, REMARK_FOLDER, fromBase64(content), 'jpg')
+          rows.push([3, rel.slice(rel.lastIndexOf('/') + 1)])
+        }
+      }
+    }
+    db.transaction(() => {
+      db.prepare('DELETE FROM bill_remark WHERE billno = ?').run(found.billno)
+      const add = db.prepare('INSERT INTO bill_remark (billno, type, content) VALUES (?, ?, ?)')
+      for (const [type, content] of rows) add.run(found.billno, type, content)
+      db.prepare('UPDATE bill_head SET is_look = ? WHERE Bwhbillno = ?').run(text(b.IsLook), found.billno)
+    })()
+    return status('Y')
+  })
+
+  // Only a bill not yet paid can be deleted: a paid one is in the takings.
+  api.get('DeleteOrderByInvoiceCode', (q) => {
+    const found = findBill(text(q.StoreCode), text(q.BillNo))
+    if (!found || found.paid_at) return status('N')
+    db.transaction(() => deleteBill(db, found.billno))()
+    return status('Y')
+  })
+}
