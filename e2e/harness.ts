@@ -97,3 +97,66 @@ export async function openStage(opts: { width?: number; height?: number; query?:
 export function view(page: Page, id: string) {
   return page.locator(`.view[data-view-id="${id}"]`)
 }
+
+// --- the roads every browser test walks -------------------------------------
+
+export const DEMO = { phone: '13800000001', password: 'abc123' }
+export const STAFF = { phone: '13800000003', password: 'abc123' }
+
+/** From the launch slides to the login form. */
+export async function toLogin(page: Page): Promise<void> {
+  const guide = view(page, 'guide')
+  await guide.locator('.guide-dot').nth(2).click()
+  await guide.getByRole('button', { name: '进入' }).click()
+  await view(page, 'Login').locator('.login-submit').waitFor()
+}
+
+/** Fills the login form and taps "登  录". */
+export async function signIn(page: Page, account: string, password: string): Promise<void> {
+  const login = view(page, 'Login')
+  await login.getByPlaceholder('请输入账号').fill(account)
+  await login.getByPlaceholder('请输入密码').fill(password)
+  await login.locator('.login-submit').click()
+}
+
+/** From the launch slides through the chooser to the home tab, its announcement closed. */
+export async function signInToHome(page: Page, who = DEMO, store = '100101'): Promise<void> {
+  await toLogin(page)
+  await signIn(page, who.phone, who.password)
+  const announcement = page.waitForResponse((r) => r.url().includes('/GetActivityImg?') && r.url().includes('SYSMessage'))
+  await view(page, 'ChooseShop').locator(`.chooser-row[data-store-code="${store}"]`).click()
+  await view(page, 'OrderTaking').locator('[data-tile="settle"]').waitFor()
+  await page.locator('.native-waiting').waitFor({ state: 'hidden' })
+  // the day's announcement pops up over the home tab at sign-in
+  await announcement
+  const close = view(page, 'OrderTaking').locator('.home-popup__close')
+  await close.waitFor({ timeout: 2000 }).then(() => close.click(), () => undefined)
+  await view(page, 'OrderTaking').locator('.home-popup').waitFor({ state: 'detached' })
+}
+
+/** The text of the dialog on screen. */
+export async function dialogText(page: Page): Promise<string | undefined> {
+  const dialog = page.locator('.native-dialog')
+  await dialog.waitFor()
+  return (await dialog.locator('.van-dialog__message').textContent())?.trim()
+}
+
+/** Answers the dialog on screen (its text checked when given) with its confirming or its other button. */
+export async function answerDialog(page: Page, text?: string, button: 'confirm' | 'cancel' = 'confirm'): Promise<void> {
+  const dialog = page.locator('.native-dialog')
+  await dialog.waitFor()
+  if (text !== undefined) {
+    const shown = (await dialog.locator('.van-dialog__message').textContent())?.trim()
+    if (shown !== text) throw new Error(`dialog says "${shown}", not "${text}"`)
+  }
+  await dialog.locator(`.van-dialog__${button}`).click()
+  await dialog.waitFor({ state: 'hidden' })
+}
+
+/** Types a plate on the plate pad's chips and keys. */
+export async function typePlate(page: Page, plate: string): Promise<void> {
+  const pad = view(page, 'License')
+  const [province, ...keys] = [...plate]
+  await pad.getByRole('button', { name: province, exact: true }).click()
+  for (const k of keys) await pad.getByRole('button', { name: k, exact: true }).click()
+}

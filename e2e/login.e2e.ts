@@ -2,9 +2,8 @@
 import { after, before, describe, test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { openStage, view, type Stage } from './harness'
+import { DEMO, answerDialog, dialogText, openStage, signIn, toLogin, view, type Stage } from './harness'
 
-const DEMO = { phone: '13800000001', password: 'abc123' }
 const UNAPPROVED = { phone: '13800000002', password: 'abc123' }
 
 let stage: Stage
@@ -12,32 +11,6 @@ before(async () => {
   stage = await openStage()
 })
 after(() => stage?.close())
-
-/** From the launch slides to the login form. */
-async function toLogin(page: Page) {
-  const guide = view(page, 'guide')
-  await guide.locator('.guide-dot').nth(2).click()
-  await guide.getByRole('button', { name: '进入' }).click()
-  await view(page, 'Login').locator('.login-submit').waitFor()
-}
-
-async function dialogText(page: Page) {
-  const dialog = page.locator('.native-dialog')
-  await dialog.waitFor()
-  return (await dialog.locator('.van-dialog__message').textContent())?.trim()
-}
-
-async function closeDialog(page: Page) {
-  await page.locator('.native-dialog .van-dialog__confirm').click()
-  await page.locator('.native-dialog').waitFor({ state: 'hidden' })
-}
-
-async function signIn(page: Page, account: string, password: string) {
-  const login = view(page, 'Login')
-  await login.getByPlaceholder('请输入账号').fill(account)
-  await login.getByPlaceholder('请输入密码').fill(password)
-  await login.locator('.login-submit').click()
-}
 
 describe('first start and manual sign-in', () => {
   test('the slides, "进入", and an empty form', async () => {
@@ -66,7 +39,7 @@ describe('first start and manual sign-in', () => {
       await signIn(page, account, password)
       assert.equal(await dialogText(page), message)
       assert.equal(await page.locator('.native-dialog .van-dialog__header').textContent(), 'Kesterin')
-      await closeDialog(page)
+      await answerDialog(page)
     }
     const stored = await page.evaluate(() => ({ ...localStorage }))
     assert.equal(stored.StoreInfo, undefined)

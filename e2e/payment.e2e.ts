@@ -8,11 +8,9 @@ import { mkdirSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
-import { openStage, view, type Stage } from './harness'
+import { DEMO as MANAGER, STAFF, answerDialog, openStage, signInToHome as signIn, typePlate, view, type Stage } from './harness'
 import { REPO_DIR } from '../server/app'
 
-const MANAGER = { phone: '13800000001', password: 'abc123' }
-const STAFF = { phone: '13800000003', password: 'abc123' }
 /** 张明, 1280.50 at 朝阳店; 李华 of 海淀店, no balance here; a plate without an owner */
 const MEMBER = { plate: '京NF3721', openId: 'oKst5t1A9mZx0Qv3NfR2hJ8uYw4E' }
 const OTHER_STORE = '京HB7769'
@@ -52,41 +50,14 @@ const income = async (StoreCode = '100101') => (await ask('GetIncome', { StoreCo
 const balanceOf = async (plate: string) => (await ask('GetCarInfoByCarNo', { StoreCode: '100101', CarNo: plate }))[0]?.CO_AccountBalance as number
 const suspended = async (plate: string) => ((await ask('GetDelayOrderListByCarNo', { StoreCode: '100101', CarNo: plate })) as { Bwhbillno: string }[]).map((r) => r.Bwhbillno)
 
-async function signIn(p: Page, who = MANAGER, store = '100101') {
-  const guide = view(p, 'guide')
-  await guide.locator('.guide-dot').nth(2).click()
-  await guide.getByRole('button', { name: '进入' }).click()
-  const login = view(p, 'Login')
-  await login.getByPlaceholder('请输入账号').fill(who.phone)
-  await login.getByPlaceholder('请输入密码').fill(who.password)
-  await login.locator('.login-submit').click()
-  const announcement = p.waitForResponse((r) => r.url().includes('/GetActivityImg?') && r.url().includes('SYSMessage'))
-  await view(p, 'ChooseShop').locator(`.chooser-row[data-store-code="${store}"]`).click()
-  await view(p, 'OrderTaking').locator('[data-tile="settle"]').waitFor()
-  await p.locator('.native-waiting').waitFor({ state: 'hidden' })
-  // the day's announcement pops up over the home tab at sign-in
-  await announcement
-  const close = view(p, 'OrderTaking').locator('.home-popup__close')
-  await close.waitFor({ timeout: 2000 }).then(() => close.click(), () => undefined)
-  await view(p, 'OrderTaking').locator('.home-popup').waitFor({ state: 'detached' })
-}
-
-/** Answers the dialog on screen (its text checked when given) with its confirming or its other button. */
-async function answer(text?: string, button: 'confirm' | 'cancel' = 'confirm') {
-  await dialog().waitFor()
-  if (text !== undefined) assert.equal((await dialog().locator('.van-dialog__message').textContent())?.trim(), text)
-  await dialog().locator(`.van-dialog__${button}`).click()
-  await dialog().waitFor({ state: 'hidden' })
-}
+const answer = (text?: string, button: 'confirm' | 'cancel' = 'confirm') => answerDialog(page, text, button)
 
 /** Settle tile, the plate on the pad, and the settlement screen for it (a new bill, past the pending pop-up). */
 async function settleRoad(plate: string) {
   await home().locator('[data-tile="settle"]').click()
   const pad = view(page, 'License')
   await pad.locator('.pad-confirm').waitFor()
-  const [province, ...keys] = [...plate]
-  await pad.getByRole('button', { name: province, exact: true }).click()
-  for (const k of keys) await pad.getByRole('button', { name: k, exact: true }).click()
+  await typePlate(page, plate)
   await pad.locator('.pad-confirm').click()
   await page.waitForFunction((plate) => document.querySelector('.view[data-view-id="Settlement"] .owner-plate')?.textContent === plate, plate)
   await page.locator('.native-waiting').waitFor({ state: 'hidden' })

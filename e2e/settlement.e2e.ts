@@ -5,9 +5,8 @@
 import { after, before, beforeEach, describe, test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { openStage, view, type Stage } from './harness'
+import { openStage, signInToHome, typePlate, view, type Stage } from './harness'
 
-const DEMO = { phone: '13800000001', password: 'abc123' }
 const STORE_OWNER = '京NF3721'
 const OTHER_STORE_OWNER = '京HB7769'
 const NEW_PLATE = '津C52K81'
@@ -18,7 +17,7 @@ let page: Page
 before(async () => {
   stage = await openStage()
   page = stage.page
-  await signIn(page)
+  await signInToHome(page)
 })
 after(() => stage?.close())
 
@@ -26,29 +25,11 @@ const settle = () => view(page, 'Settlement')
 const pad = () => view(page, 'License')
 const home = () => view(page, 'OrderTaking')
 
-async function signIn(p: Page) {
-  const guide = view(p, 'guide')
-  await guide.locator('.guide-dot').nth(2).click()
-  await guide.getByRole('button', { name: '进入' }).click()
-  const login = view(p, 'Login')
-  await login.getByPlaceholder('请输入账号').fill(DEMO.phone)
-  await login.getByPlaceholder('请输入密码').fill(DEMO.password)
-  await login.locator('.login-submit').click()
-  await view(p, 'ChooseShop').locator('.chooser-row[data-store-code="100101"]').click()
-  await view(p, 'OrderTaking').locator('[data-tile="settle"]').waitFor()
-  await p.locator('.native-waiting').waitFor({ state: 'hidden' })
-  // the day's announcement pops up over the home tab at sign-in
-  const close = view(p, 'OrderTaking').locator('.home-popup__close')
-  await close.waitFor({ timeout: 5000 }).then(() => close.click(), () => undefined)
-}
-
 /** Home tab, settle tile, the plate typed on the pad, "确认": the settlement screen shows. */
 async function settleRoad(plate: string) {
   await home().locator('[data-tile="settle"]').click()
   await pad().locator('.pad-confirm').waitFor()
-  const [province, ...keys] = [...plate]
-  await pad().getByRole('button', { name: province, exact: true }).click()
-  for (const k of keys) await pad().getByRole('button', { name: k, exact: true }).click()
+  await typePlate(page, plate)
   await pad().locator('.pad-confirm').click()
   await settle().waitFor()
   await page.waitForFunction((plate) => document.querySelector('.view[data-view-id="Settlement"] .owner-plate')?.textContent === plate, plate)

@@ -3,10 +3,8 @@
 import { after, before, describe, test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { openStage, view, type Stage } from './harness'
+import { DEMO, STAFF, openStage, signIn as fillSignIn, toLogin, view, type Stage } from './harness'
 
-const DEMO = { phone: '13800000001', password: 'abc123' }
-const STAFF = { phone: '13800000003', password: 'abc123' }
 const TABS = ['workbench', 'Message', 'OrderTaking', 'circle', 'StoreCenter']
 /** What the test hooks expose of the running app. */
 type Hooks = { kesterin: { platform: { views: { top(): { id: string } | null } } } }
@@ -17,18 +15,8 @@ before(async () => {
 })
 after(() => stage?.close())
 
-async function toLogin(page: Page) {
-  const guide = view(page, 'guide')
-  await guide.locator('.guide-dot').nth(2).click()
-  await guide.getByRole('button', { name: '进入' }).click()
-  await view(page, 'Login').locator('.login-submit').waitFor()
-}
-
 async function signIn(page: Page, account: string, password: string) {
-  const login = view(page, 'Login')
-  await login.getByPlaceholder('请输入账号').fill(account)
-  await login.getByPlaceholder('请输入密码').fill(password)
-  await login.locator('.login-submit').click()
+  await fillSignIn(page, account, password)
   await view(page, 'ChooseShop').locator('.chooser-row').first().waitFor()
 }
 

@@ -7,7 +7,7 @@ import { existsSync, mkdirSync, rmSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { Api, type Method } from './api'
-import { createSchema, isCurrent, markCurrent, openDb, type Db } from './db'
+import { createSchema, fingerprintWith, isCurrent, markCurrent, openDb, type Db } from './db'
 import { RequestLog } from './requestLog'
 import { seedDemo } from './seed'
 import * as foundation from './methods/foundation'
@@ -17,8 +17,13 @@ import * as home from './methods/home'
 import * as settlement from './methods/settlement'
 import * as payment from './methods/payment'
 
-/** Each area's methods; a new area adds its module here. */
-const AREAS: { register(api: Api, db: Db): void }[] = [foundation, shell, vehicle, home, settlement, payment]
+/**
+ * Each area's methods; a new area adds its module here. An area with tables
+ * of its own gives their fingerprint, so a data folder made before them is
+ * seeded anew.
+ */
+const AREAS: { register(api: Api, db: Db): void; seedFingerprint?: () => string }[] = [foundation, shell, vehicle, home, settlement, payment]
+const FINGERPRINT = fingerprintWith(AREAS.map((a) => a.seedFingerprint?.() ?? ''))
 
 const HERE = dirname(fileURLToPath(import.meta.url))
 export const REPO_DIR = resolve(HERE, '..')
@@ -48,9 +53,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const reseed = () => {
     createSchema(db)
     seedDemo(db)
-    markCurrent(db)
+    markCurrent(db, FINGERPRINT)
   }
-  if (!isCurrent(db)) reseed()
+  if (!isCurrent(db, FINGERPRINT)) reseed()
 
   const api = new Api()
   for (const area of AREAS) area.register(api, db)

@@ -80,12 +80,17 @@ export function openDb(dataDir: string): Db {
   return db
 }
 
+/** The schema's fingerprint together with the areas' own (their tables and demo rows). */
+export function fingerprintWith(parts: string[]): string {
+  return createHash('sha1').update([SCHEMA_FINGERPRINT, ...parts].join(':')).digest('hex')
+}
+
 /** True when the database holds the current schema (and so its seed). */
-export function isCurrent(db: Db): boolean {
+export function isCurrent(db: Db, fingerprint = SCHEMA_FINGERPRINT): boolean {
   const meta = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'meta'").get()
   if (!meta) return false
   const row = db.prepare("SELECT value FROM meta WHERE key = 'schema'").get() as { value: string } | undefined
-  return row?.value === SCHEMA_FINGERPRINT
+  return row?.value === fingerprint
 }
 
 /** Drops every table and creates the current schema, empty; markCurrent once it is seeded. */
@@ -99,6 +104,6 @@ export function createSchema(db: Db): void {
 }
 
 /** Records that the database holds the current schema and its seed. */
-export function markCurrent(db: Db): void {
-  db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('schema', ?)").run(SCHEMA_FINGERPRINT)
+export function markCurrent(db: Db, fingerprint = SCHEMA_FINGERPRINT): void {
+  db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('schema', ?)").run(fingerprint)
 }

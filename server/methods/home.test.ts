@@ -1,39 +1,23 @@
 // @vitest-environment node
 import Database from 'better-sqlite3'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { buildServer } from '../app'
+import { describe, expect, it } from 'vitest'
+import { API, ROOT, useTestServer } from '../testServer'
 import { sha1Hex } from '../passwords'
 import { billNo, localDate, seedHome } from './home'
 
-const API = '/MobileWebApi/api/TorvexForMobile/'
-const ROOT = '/MobileWebApi/api/'
-
-let dataDir: string
-let app: FastifyInstance
+const server = useTestServer('home')
+const app = () => server.app()
+const dataDir = () => server.dataDir()
 
 async function json(path: string, query: Record<string, string> = {}) {
-  const r = await app.inject({ method: 'GET', url: path, query })
+  const r = await app().inject({ method: 'GET', url: path, query })
   expect(r.statusCode).toBe(200)
   return r.json()
 }
 const call = (method: string, query: Record<string, string> = {}) => json(API + method, query)
-const db = () => new Database(join(dataDir, 'chain.sqlite'))
+const db = () => new Database(join(dataDir(), 'chain.sqlite'))
 
-beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'kesterin-home-'))
-  app = await buildServer({ dataDir, distDir: join(dataDir, 'no-dist'), testHooks: true })
-})
-afterAll(async () => {
-  await app.close()
-  rmSync(dataDir, { recursive: true, force: true })
-})
-beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/__test/reset', payload: {} })
-})
 
 describe('the default store', () => {
   it('moves to the chosen store, lists all the user\'s stores, and the next sign-in starts there', async () => {
@@ -122,7 +106,7 @@ describe('the slider and the announcement', () => {
     const rows = await call('GetActivityImg', { StoreCode: '100101', Type: 'Store' })
     const pop = await call('GetActivityImg', { StoreCode: '100101', Type: 'SYSMessage' })
     for (const r of [...rows, ...pop]) {
-      const res = await app.inject({ method: 'GET', url: `/files/Store/Img/Activity/SoftTxt/10005/${r.Code}/${r.ImgUrl}` })
+      const res = await app().inject({ method: 'GET', url: `/files/Store/Img/Activity/SoftTxt/10005/${r.Code}/${r.ImgUrl}` })
       expect(res.statusCode, r.Code).toBe(200)
     }
   })

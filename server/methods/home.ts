@@ -185,8 +185,8 @@ const DEMO_PROFILES = [
   { store: '100104', emergency: null, intro: null, wx: '', zfb: '', account: '', bank: '', holder: '', points: 0, award: null },
 ]
 
-const FINGERPRINT_KEY = 'schema:home'
-const fingerprint = () =>
+/** Changes whenever this area's tables or demo rows do: the data folder is then seeded anew. */
+export const seedFingerprint = () =>
   createHash('sha1').update(HOME_SCHEMA + JSON.stringify([DEMO_BILLS, DEMO_ACTIVITIES, DEMO_MESSAGES, DEMO_PROFILES])).digest('hex')
 
 export const billNo = (store: string, i: number) => `${store}${String(i + 1).padStart(6, '0')}`
@@ -233,27 +233,13 @@ export function seedHome(db: Db, now = new Date()): void {
     points.run(p.store, p.points)
     if (p.award !== null) award.run(p.store, 20, localDate(ago(now, 60 * 24 * p.award)))
   }
-  db.prepare('INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)').run(FINGERPRINT_KEY, fingerprint())
 }
 
-/** A data folder made before this area's tables (or with older ones) gets them now. */
-function ensureTables(db: Db): void {
-  const row = db.prepare('SELECT value FROM meta WHERE key = ?').get(FINGERPRINT_KEY) as { value: string } | undefined
-  if (row?.value === fingerprint()) return
-  db.pragma('foreign_keys = OFF')
-  try {
-    db.transaction(() => seedHome(db))()
-  } finally {
-    db.pragma('foreign_keys = ON')
-  }
-}
 
 /** An address kept as "/..." is one on this server. */
 const onOrigin = (address: string, origin: string) => (address.startsWith('/') ? origin + address : address)
 
 export function register(api: Api, db: Db): void {
-  ensureTables(db)
-
   // The chosen store becomes the user's default; the answer lists all the user's stores.
   // A store the user does not work for changes nothing.
   api.get('SetDefaultStore', (q, ctx) => {

@@ -1,39 +1,24 @@
 // @vitest-environment node
 import Database from 'better-sqlite3'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { buildServer } from '../app'
+import { describe, expect, it } from 'vitest'
+import { API, useTestServer } from '../testServer'
 import { DEMO_PURCHASE, DEMO_RECHARGE } from './payment'
 
-const API = '/MobileWebApi/api/TorvexForMobile/'
 const STORE = '100101'
 /** 张明: 1280.50 at 朝阳店, car 200001 京NF3721, coupons Q10001 to Q10003 */
 const MEMBER = { openId: 'oKst5t1A9mZx0Qv3NfR2hJ8uYw4E', car: '200001', plate: '京NF3721', balance: 1280.5 }
 /** 李华: a member of 海淀店 only */
 const OTHER = { openId: 'oKst5t3Hc6Vd4Ua9SeM1gF7rZk2B', car: '200004' }
 
-let dataDir: string
-let app: FastifyInstance
-
-beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'kesterin-payment-'))
-  app = await buildServer({ dataDir, distDir: join(dataDir, 'no-dist'), testHooks: true })
-})
-afterAll(async () => {
-  await app.close()
-  rmSync(dataDir, { recursive: true, force: true })
-})
-beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/__test/reset' })
-})
+const server = useTestServer('payment')
+const app = () => server.app()
+const dataDir = () => server.dataDir()
 
 async function get(method: string, query: Record<string, string>) {
-  const r = await app.inject({ method: 'GET', url: API + method, query })
-  expect(r.statusCode).toBe(200)
-  return r.json()
+  const r = await server.get(method, query)
+  expect(r.status).toBe(200)
+  return r.body
 }
 const statusOf = async (method: string, query: Record<string, string>) => {
   const a = await get(method, query)
@@ -52,7 +37,7 @@ interface BillSpec {
 /** A bill saved as the settlement screen saves it; its number. */
 async function saveBill(b: BillSpec): Promise<string> {
   const owner = b.owner ?? MEMBER
-  const r = await app.inject({
+  const r = await app().inject({
     method: 'POST',
     url: API + 'AddInvoice',
     payload: {
@@ -120,7 +105,7 @@ describe('paying a bill', () => {
 
   it('a bill paid today counts in the day\'s takings and cars, though it was entered on an earlier day', async () => {
     const billno = await saveBill({ due: 150, balancePart: 150 })
-    const db = new Database(join(dataDir, 'chain.sqlite'))
+    const db = new Database(join(dataDir(), 'chain.sqlite'))
     // every bill of the plate from an earlier day
     db.prepare("UPDATE bill_head SET input_at = '2000-01-01 08:00:00', paid_at = CASE WHEN paid_at IS NULL THEN NULL ELSE '2000-01-01 09:00:00' END WHERE car_no = ?")
       .run(MEMBER.plate)
@@ -218,7 +203,7 @@ describe('collection codes', () => {
     const payload = Object.entries(fields)
       .map(([k, v]) => `--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`)
       .join('') + `--${boundary}--\r\n`
-    return app.inject({ method: 'POST', url: API + 'UploadImgToWXAndZFB', payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } })
+    return app().inject({ method: 'POST', url: API + 'UploadImgToWXAndZFB', payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } })
   }
   const codes = async (StoreCode = STORE) => {
     const [row] = await get('GetStoreInfo', { StoreCode })
@@ -233,7 +218,7 @@ describe('collection codes', () => {
     expect(after[key]).not.toBe(before[key])
     expect(after[key]).toMatch(/^100101_[a-z0-9]+\.jpg$/)
     const kind = key === 'wx' ? 'WX' : 'ZFB'
-    const file = await app.inject({ method: 'GET', url: `/files/Store/Img/StoreImg/QRCode${kind}${after[key]}` })
+    const file = await app().inject({ method: 'GET', url: `/files/Store/Img/StoreImg/QRCode${kind}${after[key]}` })
     expect(file.statusCode).toBe(200)
     expect(file.rawPayload.equals(Buffer.from(JPEG, 'base64'))).toBe(true)
   })

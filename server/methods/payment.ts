@@ -60,7 +60,6 @@ CREATE TABLE recharge_order (
 `
 
 const TABLES = ['recharge_order', 'owner_package', 'package_coupon', 'bill_balance_use']
-const FINGERPRINT_KEY = 'schema:payment'
 
 /** Where the collection-code pictures are kept under the uploads root (CollectCodeImageUrl on the client). */
 export const CODE_FOLDER = 'Store/Img/StoreImg'
@@ -83,7 +82,8 @@ const PACKAGE_COUPONS: [string, string, string, number, number, number][] = [
 export const DEMO_RECHARGE = { code: 'CZ20261226001', store: '100101', openId: 'oKst5t1A9mZx0Qv3NfR2hJ8uYw4E', pay: 500, bonus: 50 }
 export const DEMO_PURCHASE = { code: 'CA20261226001', store: '100101', openId: 'oKst5t1A9mZx0Qv3NfR2hJ8uYw4E', astCode: 'TC1002', name: '洗车年卡' }
 
-const fingerprint = () => createHash('sha1').update(PAYMENT_SCHEMA + JSON.stringify([PACKAGE_COUPONS, DEMO_RECHARGE, DEMO_PURCHASE])).digest('hex')
+/** Changes whenever this area's tables or demo rows do: the data folder is then seeded anew. */
+export const seedFingerprint = () => createHash('sha1').update(PAYMENT_SCHEMA + JSON.stringify([PACKAGE_COUPONS, DEMO_RECHARGE, DEMO_PURCHASE])).digest('hex')
 
 /** This area's tables (dropping older ones) and its demo rows; after the settlement seed. */
 export function seedPayment(db: Db): void {
@@ -104,20 +104,8 @@ export function seedPayment(db: Db): void {
   const p = DEMO_PURCHASE
   db.prepare("INSERT INTO owner_package (code, store_code, open_id, ast_code, name, state, bought_at) VALUES (?, ?, ?, ?, ?, 'Pay', ?)")
     .run(p.code, p.store, p.openId, p.astCode, p.name, at)
-  db.prepare('INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)').run(FINGERPRINT_KEY, fingerprint())
 }
 
-/** A data folder made before this area's tables (or with older ones) gets them now. */
-function ensureTables(db: Db): void {
-  const row = db.prepare('SELECT value FROM meta WHERE key = ?').get(FINGERPRINT_KEY) as { value: string } | undefined
-  if (row?.value === fingerprint()) return
-  db.pragma('foreign_keys = OFF')
-  try {
-    db.transaction(() => seedPayment(db))()
-  } finally {
-    db.pragma('foreign_keys = ON')
-  }
-}
 
 /** A bill as paying reads it (the bill tables are the home area's). */
 interface BillRow {
@@ -147,8 +135,6 @@ function monthsLater(at: string, months: number): string {
 }
 
 export function register(api: Api, db: Db): void {
-  ensureTables(db)
-
   const findBill = (StoreCode: string, billno: string) =>
     db
       .prepare('SELECT Bwhbillno AS billno, store_code, open_id, car_no, fact_cents AS due_cents, balance_cents, paid_at FROM bill_head WHERE Bwhbillno = ? AND store_code = ?')

@@ -1,39 +1,25 @@
 // @vitest-environment node
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { buildServer } from '../app'
+import { describe, expect, it } from 'vitest'
+import { useTestServer } from '../testServer'
 import { DEMO_MEMBER, cents } from './settlement'
 
-const API = '/MobileWebApi/api/TorvexForMobile/'
 const STORE = '100101'
 
-let dataDir: string
-let app: FastifyInstance
-
-beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'kesterin-settlement-'))
-  app = await buildServer({ dataDir, distDir: join(dataDir, 'no-dist'), testHooks: true })
-})
-afterAll(async () => {
-  await app.close()
-  rmSync(dataDir, { recursive: true, force: true })
-})
-beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/__test/reset' })
-})
+const server = useTestServer('settlement')
+const app = () => server.app()
+const dataDir = () => server.dataDir()
 
 async function get(method: string, query: Record<string, string> = {}) {
-  const r = await app.inject({ method: 'GET', url: API + method, query })
-  expect(r.statusCode).toBe(200)
-  return r.json()
+  const r = await server.get(method, query)
+  expect(r.status).toBe(200)
+  return r.body
 }
 async function post(method: string, body: unknown) {
-  const r = await app.inject({ method: 'POST', url: API + method, payload: body as object })
-  expect(r.statusCode).toBe(200)
-  return r.json()
+  const r = await server.post(method, body)
+  expect(r.status).toBe(200)
+  return r.body
 }
 
 /** A bill as the settlement screen sends it. */
@@ -70,7 +56,7 @@ describe('what the screen loads', () => {
     const rows = (await get('GetGoods', { StoreCode })) as { Code: string; ImgPath: string }[]
     expect(rows).toHaveLength(n)
     for (const r of rows) {
-      const pic = await app.inject({ method: 'GET', url: `/files/Store/Img/Activity/good/10005/${r.Code}/${r.ImgPath}` })
+      const pic = await app().inject({ method: 'GET', url: `/files/Store/Img/Activity/good/10005/${r.Code}/${r.ImgPath}` })
       expect(pic.statusCode).toBe(200)
     }
   })
@@ -90,7 +76,7 @@ describe('what the screen loads', () => {
     const { Url } = await get('GetRegisterQrCode', { StoreCode: STORE, sCarNo: '京N88888' })
     const path = new URL(Url).pathname
     expect(path).toMatch(/^\/files\/RegisterQr\/[0-9a-f]{40}\.svg$/)
-    const pic = await app.inject({ method: 'GET', url: path })
+    const pic = await app().inject({ method: 'GET', url: path })
     expect(pic.statusCode).toBe(200)
     expect(pic.body).toContain('<svg')
     expect(await get('GetRegisterQrCode', { StoreCode: '999', sCarNo: '京N88888' })).toBeNull()
@@ -161,7 +147,7 @@ describe('AddInvoice', () => {
 
   it('a paid bill is no longer suspended, whatever its flag, and is not written over or deleted', async () => {
     const [{ billno }] = await post('AddInvoice', invoice())
-    const db = (await import('better-sqlite3')).default(join(dataDir, 'chain.sqlite'))
+    const db = (await import('better-sqlite3')).default(join(dataDir(), 'chain.sqlite'))
     db.prepare("UPDATE bill_head SET paid_at = '2026-12-26 10:00:00' WHERE Bwhbillno = ?").run(billno)
     db.close()
     expect((await pending()).map((r: { Bwhbillno: string }) => r.Bwhbillno)).not.toContain(billno)
@@ -197,8 +183,8 @@ describe('remarks and deleting', () => {
     expect(ok).toEqual({ Status: 'Y' })
     const rows = (await get('GetInvoiceRemark', { StoreCode: STORE, InvoiceCode: billno })) as { bwhr_Type: string; bwhr_Content: string }[]
     expect(rows.map((r) => r.bwhr_Type)).toEqual(['1', '3'])
-    expect(existsSync(join(dataDir, 'uploads', 'Store/Img/SettlementImg/Remark', rows[1].bwhr_Content))).toBe(true)
-    expect(readFileSync(join(dataDir, 'uploads', 'Store/Img/SettlementImg/Remark', rows[1].bwhr_Content)).toString('base64')).toBe(jpeg)
+    expect(existsSync(join(dataDir(), 'uploads', 'Store/Img/SettlementImg/Remark', rows[1].bwhr_Content))).toBe(true)
+    expect(readFileSync(join(dataDir(), 'uploads', 'Store/Img/SettlementImg/Remark', rows[1].bwhr_Content)).toString('base64')).toBe(jpeg)
     await post('UploadDataBySettlement', { StoreCode: STORE, BillNo: billno, IsLook: 'Y', RemarkData: [{ Type: 3, Content: rows[1].bwhr_Content }] })
     expect(((await get('GetInvoiceRemark', { StoreCode: STORE, InvoiceCode: billno })) as unknown[]).length).toBe(1)
     expect((await get('GetInvoiceHead', { StoreCode: STORE, InvoiceCode: billno }))[0].BwhStamps).toBe('Y')

@@ -56,7 +56,6 @@ CREATE TABLE bill_remark (
 `
 
 const TABLES = ['bill_remark', 'owner_coupon', 'store_activity', 'store_service']
-const FINGERPRINT_KEY = 'schema:settlement'
 
 /** Where remark photos are kept under the uploads root (RemarkPhotoUrl on the client). */
 export const REMARK_FOLDER = 'Store/Img/SettlementImg/Remark'
@@ -135,7 +134,8 @@ function deleteBill(db: Db, billno: string): void {
   db.prepare('DELETE FROM bill_head WHERE Bwhbillno = ?').run(billno)
 }
 
-const fingerprint = () =>
+/** Changes whenever this area's tables or demo rows do: the data folder is then seeded anew. */
+export const seedFingerprint = () =>
   createHash('sha1').update(SETTLEMENT_SCHEMA + JSON.stringify([SERVICES, STORE_SERVICES, PACKAGES, COUPONS, DEMO_BILLS])).digest('hex')
 
 /** This area's tables (dropping older ones) and its demo rows; after the vehicle and home seeds. */
@@ -169,22 +169,8 @@ export function seedSettlement(db: Db, now = new Date()): void {
     b.lines.forEach(([type, code, name, price], i) => line.run(b.billno, i + 1, type, code, name, cents(price)))
     for (const r of b.remarks) remark.run(b.billno, r)
   }
-  db.prepare('INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)').run(FINGERPRINT_KEY, fingerprint())
 }
 
-/** A data folder made before this area's tables (or with older ones) gets them now. */
-function ensureTables(db: Db): void {
-  const row = db.prepare('SELECT value FROM meta WHERE key = ?').get(FINGERPRINT_KEY) as { value: string } | undefined
-  // the home area rebuilds the bill tables on its own: our demo bills come back with them
-  const ours = db.prepare('SELECT 1 FROM bill_head WHERE Bwhbillno = ?').get(DEMO_BILLS[0].billno)
-  if (row?.value === fingerprint() && ours) return
-  db.pragma('foreign_keys = OFF')
-  try {
-    db.transaction(() => seedSettlement(db))()
-  } finally {
-    db.pragma('foreign_keys = ON')
-  }
-}
 
 /** The QR code as an SVG text; the renderer answers at once. */
 function qrSvg(content: string): string {
@@ -203,8 +189,6 @@ interface BillRow {
 type Good = { Code?: unknown; Name?: unknown; Price?: unknown; GoodsType?: unknown }
 
 export function register(api: Api, db: Db): void {
-  ensureTables(db)
-
   const storeExists = (code: string) => !!db.prepare('SELECT 1 FROM store WHERE code = ?').get(code)
   const findBill = (StoreCode: string, billno: string) =>
     db.prepare('SELECT Bwhbillno AS billno, paid_at FROM bill_head WHERE Bwhbillno = ? AND store_code = ?').get(billno, StoreCode) as BillRow | undefined

@@ -3,30 +3,17 @@ import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
-import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { buildServer } from '../app'
+import { API, useTestServer } from '../testServer'
 import { DEMO_DIR } from './vehicle'
 
-const API = '/MobileWebApi/api/TorvexForMobile/'
-
-let dataDir: string
-let app: FastifyInstance
-
-beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'kesterin-vehicle-'))
-  app = await buildServer({ dataDir, distDir: join(dataDir, 'no-dist'), testHooks: true })
-})
-afterAll(async () => {
-  await app.close()
-  rmSync(dataDir, { recursive: true, force: true })
-})
-beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/__test/reset' })
-})
+const server = useTestServer('vehicle')
+const app = () => server.app()
+const dataDir = () => server.dataDir()
 
 async function get(method: string, query: Record<string, string> = {}) {
-  const r = await app.inject({ method: 'GET', url: API + method, query })
+  const r = await app().inject({ method: 'GET', url: API + method, query })
   return { status: r.statusCode, body: r.body ? r.json() : undefined }
 }
 async function ok(method: string, query: Record<string, string> = {}) {
@@ -35,7 +22,7 @@ async function ok(method: string, query: Record<string, string> = {}) {
   return r.body
 }
 async function post(method: string, body: unknown) {
-  const r = await app.inject({ method: 'POST', url: API + method, payload: body as object })
+  const r = await app().inject({ method: 'POST', url: API + method, payload: body as object })
   return { status: r.statusCode, body: r.json() }
 }
 
@@ -46,7 +33,7 @@ async function upload(fields: Record<string, string>) {
     Object.entries(fields)
       .map(([k, v]) => `--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`)
       .join('') + `--${boundary}--\r\n`
-  const r = await app.inject({ method: 'POST', url: API + 'UploadLicense', payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } })
+  const r = await app().inject({ method: 'POST', url: API + 'UploadLicense', payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } })
   expect(r.statusCode).toBe(200)
   return r.json() as { Path: string }[]
 }
@@ -57,7 +44,7 @@ describe('plate and VIN photos', () => {
   it('stores a picture inside the upload folder and recognises a shipped demo photo', async () => {
     const [{ Path }] = await upload({ headImg: demo('plate-NF3721.png'), UserID: 'aaaa' })
     expect(Path).toMatch(/^License\/[0-9a-z]+\.png$/)
-    expect(readdirSync(join(dataDir, 'uploads', 'License'))).toHaveLength(1)
+    expect(readdirSync(join(dataDir(), 'uploads', 'License'))).toHaveLength(1)
     expect(await ok('License_Platerecognition', { filePath: Path })).toMatchObject({ msg: 'ok', result: { number: '京NF3721' } })
   })
 
@@ -195,7 +182,7 @@ describe('a data folder from before the car tables', () => {
       const db = new Database(join(dir, 'chain.sqlite'))
       db.pragma('foreign_keys = OFF')
       for (const t of ['known_photo', 'car', 'owner_store', 'car_owner']) db.exec(`DROP TABLE ${t}`)
-      db.prepare("DELETE FROM meta WHERE key = 'schema:vehicle'").run()
+      db.prepare("UPDATE meta SET value = 'older' WHERE key = 'schema'").run()
       db.close()
       const again = await buildServer({ dataDir: dir, distDir: join(dir, 'no-dist') })
       const r = await again.inject({ method: 'GET', url: API + 'GetOwnerInfoQuery', query: { sStoreCode: '100101', Phone: '', CarNo: '京NF3721', CardUserCode: '' } })

@@ -59,7 +59,6 @@ CREATE TABLE known_photo (
 );
 `
 
-const FINGERPRINT_KEY = 'schema:vehicle'
 const TABLES = ['known_photo', 'car', 'owner_store', 'car_owner']
 
 /**
@@ -93,7 +92,8 @@ export const DEMO_OWNERS = [
 
 const cents = (yuan: number) => Math.round(yuan * 100)
 const sha256 = (data: Buffer) => createHash('sha256').update(data).digest('hex')
-const fingerprint = () => createHash('sha1').update(VEHICLE_SCHEMA + JSON.stringify([DEMO_OWNERS, DEMO_PHOTOS])).digest('hex')
+/** Changes whenever this area's tables or demo rows do: the data folder is then seeded anew. */
+export const seedFingerprint = () => createHash('sha1').update(VEHICLE_SCHEMA + JSON.stringify([DEMO_OWNERS, DEMO_PHOTOS])).digest('hex')
 
 /** Creates this area's tables (dropping older ones) and its demo rows. */
 export function seedVehicle(db: Db): void {
@@ -116,20 +116,8 @@ export function seedVehicle(db: Db): void {
     if (existsSync(path)) photo.run(sha256(readFileSync(path)), p.kind, p.value, p.file)
     for (const h of p.encoded) photo.run(h, p.kind, p.value, p.file)
   }
-  db.prepare('INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)').run(FINGERPRINT_KEY, fingerprint())
 }
 
-/** A data folder made before this area's tables (or with older ones) gets them now. */
-function ensureTables(db: Db): void {
-  const row = db.prepare('SELECT value FROM meta WHERE key = ?').get(FINGERPRINT_KEY) as { value: string } | undefined
-  if (row?.value === fingerprint()) return
-  db.pragma('foreign_keys = OFF')
-  try {
-    db.transaction(() => seedVehicle(db))()
-  } finally {
-    db.pragma('foreign_keys = ON')
-  }
-}
 
 /** An answer of 400: the request is refused, and nothing is stored. */
 function refused(message: string): Error {
@@ -152,8 +140,6 @@ interface CarRow {
 }
 
 export function register(api: Api, db: Db): void {
-  ensureTables(db)
-
   /** The stored photo a recognition request names; only inside the photo folder. */
   const storedPhoto = (filePath: unknown, uploadsDir: string): Buffer | undefined => {
     const rel = text(filePath)
