@@ -7,7 +7,7 @@ import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium, type Browser, type Page } from 'playwright-core'
 import { buildServer } from '../server/app'
-import { findChromium } from '../e2e/harness'
+import { findChromium, typePlate } from '../e2e/harness'
 
 const RUNS = Number(process.env.BENCH_RUNS) || 5
 const CPU_SLOWDOWN = 4
@@ -94,6 +94,38 @@ async function heapAfterTabs(page: Page): Promise<number> {
   return usedSize
 }
 
+/**
+ * A bill for an owner whose balance covers it: from "确认" to the home tab
+ * shown again, the payment-done page's "确定" tapped as soon as it shows.
+ */
+async function confirmToHome(page: Page): Promise<number> {
+  const announcement = page.locator(`${v('OrderTaking')} .home-popup__close`)
+  if (await announcement.isVisible()) await announcement.click()
+  await page.locator(`${v('OrderTaking')} [data-tile="settle"]`).click()
+  await page.locator(`${v('License')} .pad-confirm`).waitFor()
+  await typePlate(page, '京NF3721')
+  await page.locator(`${v('License')} .pad-confirm`).click()
+  await page.waitForFunction(() => document.querySelector('.view[data-view-id="Settlement"] .owner-plate')?.textContent === '京NF3721')
+  await page.locator('.native-waiting').waitFor({ state: 'hidden' })
+  if (await page.locator('.pending').isVisible()) {
+    await page.locator('.pending .pending__new').click()
+    await page.locator('.pending').waitFor({ state: 'hidden' })
+  }
+  const settle = page.locator(v('Settlement'))
+  await settle.locator('.tile[data-code="FW002"] .tile__tick').click()
+  await settle.locator('.total').click()
+  for (const k of '150') await page.locator(`.amount .keypad__key[data-key="${k}"]`).click()
+  const t0 = await page.evaluate(() => performance.now())
+  await page.locator('.amount .amount__confirm').click()
+  await page.locator(`${v('PaymentofComplete')} .paid-block`).waitFor()
+  await page.locator(v('PaymentofComplete')).getByRole('button', { name: '确定' }).click()
+  await page.waitForFunction(`(() => {
+    const hidden = (id) => document.querySelector('.view[data-view-id="' + id + '"]')?.hidden ?? true
+    return !hidden('OrderTaking') && hidden('Settlement') && hidden('PaymentofComplete')
+  })()`)
+  return (await page.evaluate(() => performance.now())) - t0
+}
+
 async function main() {
   const dataDir = mkdtempSync(join(tmpdir(), 'kesterin-bench-'))
   const server = await buildServer({ dataDir, testHooks: true })
@@ -120,6 +152,7 @@ async function main() {
       await page.keyboard.press('Escape')
       await page.locator(v(`Fresh${run}`)).waitFor({ state: 'hidden' })
       add('JS heap after five tabs (MiB)', (await heapAfterTabs(page)) / 1024 / 1024)
+      add('"确认" to home, balance payment (ms)', await confirmToHome(page))
       await page.context().close()
     }
   } finally {

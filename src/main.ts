@@ -15,11 +15,11 @@ import NativeLayer from './platform/NativeLayer.vue'
 import { loadSettings } from './foundation/settings'
 import * as nav from './foundation/nav'
 import { ChangeTitleColor, HideOnBack } from './foundation/nav'
-import { pages, probePages } from './pages'
+import { interim, pages, probePages } from './pages'
 
 async function start() {
   const s = await loadSettings()
-  const views = new ViewManager(document.getElementById('views')!, s.deployment.TestHooks ? { ...pages, ...probePages } : pages)
+  const views = new ViewManager(document.getElementById('views')!, s.deployment.TestHooks ? { ...pages, ...probePages } : pages, interim)
   views.setupApp = (app) => app.use(Lazyload)
   views.defaultBack = HideOnBack
   const p = installPlatform({

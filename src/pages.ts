@@ -1,7 +1,8 @@
 // Every page by name; its code is loaded when its view is first created.
 import type { PageLoader } from './platform/views'
 
-const interim: PageLoader = () => import('./foundation/Interim.vue')
+/** Stands under the id of any page not built yet, named here or not. */
+export const interim: PageLoader = () => import('./foundation/Interim.vue')
 
 export const pages: Record<string, PageLoader> = {
   guide: () => import('./shell/guide.vue'),
@@ -42,6 +43,8 @@ export const pages: Record<string, PageLoader> = {
   RemarkDesc: interim,
   RemarkAudio: interim,
   MembershipCard_scan: interim,
+  CarOwnerRecharge: interim,
+  ExchangeInfo: interim,
 }
 
 /** Pages only the browser tests open (settings.json "TestHooks"). */

@@ -179,6 +179,8 @@ export class ViewManager {
   constructor(
     private root: HTMLElement,
     private loaders: Record<string, PageLoader>,
+    /** the page a view gets when its own is unknown, so an opening never waits for ever */
+    private fallback?: PageLoader,
   ) {}
 
   find(id: string): PageView | null {
@@ -203,7 +205,7 @@ export class ViewManager {
     this.views.set(id, view)
     if (parent) parent.children.push(view)
     ;(parent ? parent.el : this.root).appendChild(view.el)
-    const loader = this.loaders[page]
+    const loader = this.loaders[page] ?? this.fallback
     if (!loader) {
       console.error(`no page named ${page}`)
       return view
