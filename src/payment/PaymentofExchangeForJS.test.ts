@@ -147,13 +147,13 @@ describe('cash and card', () => {
     ['the owner lookup fails', 'GetCarOwnerOrderInfo', { status: 500, text: '' }, ['GetCurrInvoiceInfoV2', 'GetCarOwnerOrderInfo']],
     ['the owner lookup finds no row', 'GetCarOwnerOrderInfo', [], ['GetCurrInvoiceInfoV2', 'GetCarOwnerOrderInfo']],
     ['the payment call fails', 'PaymentForYENew', { status: 0, text: '' }, ['GetCurrInvoiceInfoV2', 'GetCarOwnerOrderInfo', 'PaymentForYENew']],
-  ])('%s: nothing is said, the indicator closes and the button waits for a new choice', async (_, method, answer, calls) => {
+  ])('%s: "单据提交失败", the indicator closes and the button waits for a new choice', async (_, method, answer, calls) => {
     st.p.http.on(method, answer)
     const el = await st.open('PaymentofExchangeForJS', handoff())
     await pick(el, '5')
     await confirm(el)
     expect(methods()).toEqual(calls)
-    expect(st.p.dialogs.alerts).toEqual([])
+    expect(st.p.dialogs.alerts.map((a) => a.text)).toEqual(['单据提交失败'])
     expect(st.p.dialogs.waiting).toBe(false)
     expect(el.querySelector<HTMLButtonElement>('.paym-confirm')!.disabled).toBe(true)
     await pick(el, '5')

@@ -19,6 +19,9 @@ export interface BillPayment {
   PayType: PayType
 }
 
+/** A payment call that got no answer. */
+export const PAY_NOT_SENT = '单据提交失败'
+
 /** The server's word on a payment: "Y" recorded, anything else refused; failed when no answer came. */
 export type PayAnswer = { ok: true; status: string } | { ok: false }
 
@@ -162,7 +165,11 @@ export interface BalancePayment {
 export async function DoPayFW(page: Page, f: BalancePayment): Promise<boolean> {
   const pay = await PaymentForYENew(page, { StoreCode: f.StoreCode, InvoiceCode: f.billNo, CustomerID: f.openId, CarNo: f.carNo, PayType: '6' }, false)
   HideLoad()
-  if (!pay.ok) return false
+  if (!pay.ok) {
+    // no answer: the clerk is told, and may confirm again (the server pays a bill once)
+    void ShowAlert(PAY_NOT_SENT)
+    return false
+  }
   if (pay.status !== 'Y') {
     void ShowAlert('付款失败')
     return false

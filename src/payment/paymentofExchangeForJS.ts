@@ -12,6 +12,7 @@ import { readStoreInfo, type StoreInfo } from '../shell/records'
 import {
   GetCarOwnerOrderInfo,
   PaidAlert,
+  PAY_NOT_SENT,
   PaymentForYENew,
   SETTLEMENT_ROAD,
   hideViews,
@@ -132,11 +133,14 @@ export function usePayMethod(page: Page) {
     usageEvent('JS12')
     try {
       const owner = await lookup
-      if (!owner) return HideLoad()
+      if (!owner) {
+        HideLoad()
+        return void (await ShowAlert(PAY_NOT_SENT))
+      }
       const pay = await PaymentForYENew(page, { StoreCode, InvoiceCode: s.billNo, CustomerID: owner.OpenID, CarNo: owner.McfCarNo, PayType }, true)
       HideLoad()
-      // no answer: the clerk picks the channel again before another try
-      if (!pay.ok) return
+      // no answer: the clerk is told, and picks the channel again before another try
+      if (!pay.ok) return void (await ShowAlert(PAY_NOT_SENT))
       if (pay.status !== 'Y') {
         s.enabled = true
         s.paying = false

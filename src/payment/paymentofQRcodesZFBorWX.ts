@@ -12,6 +12,7 @@ import { isStaff, readStoreInfo, type StoreInfo } from '../shell/records'
 import {
   GetCarOwnerOrderInfo,
   PaidAlert,
+  PAY_NOT_SENT,
   PaymentForYENew,
   SETTLEMENT_ROAD,
   hideViews,
@@ -118,7 +119,7 @@ export function useCollectCodePay(page: Page) {
     const pay = await paying
     if (!pay.ok) {
       HideLoad()
-      await ShowAlert('单据提交失败')
+      await ShowAlert(PAY_NOT_SENT)
       return
     }
     if (pay.status !== 'Y') {

@@ -678,12 +678,16 @@ describe('"确认"', () => {
     expect(p.dialogs.waiting).toBe(false)
   })
 
-  it('a refused payment says "付款失败" and sends no follow-up; the next "确认" saves the same bill and pays again', async () => {
-    p.http.on('PaymentForYENew', [{ Status: 'S' }])
+  it.each([
+    ['refused', [{ Status: 'S' }], '付款失败'],
+    ['not answered', { status: 0, text: '' }, '单据提交失败'],
+  ])('a payment %s says "%s" and sends no follow-up; the next "确认" saves the same bill and pays again', async (_, answer, message) => {
+    p.http.on('PaymentForYENew', answer)
     await makeBill(KNOWN, '80')
     await s.confirmBill()
     await settle()
-    expect(p.dialogs.alerts.map((a) => a.text)).toEqual(['付款失败'])
+    expect(p.dialogs.alerts.map((a) => a.text)).toEqual([message])
+    expect(p.dialogs.waiting).toBe(false)
     expect(methods()).toEqual(['GetCarRegister', 'AddInvoice', 'PaymentForYENew'])
     expect(opened).toEqual([])
     p.http.on('PaymentForYENew', [{ Status: 'Y' }])
