@@ -1,8 +1,39 @@
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { existsSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import { dirname, join } from 'node:path'
+
+const vantStyles = join(dirname(createRequire(import.meta.url).resolve('vant/package.json')), 'es')
+
+/**
+ * Each module that imports widgets from Vant also imports their styles, so a
+ * page carries the CSS of the widgets it uses and the first screen no more.
+ */
+function vantStylesPerWidget(): Plugin {
+  const kebab = (name: string) => name.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase()
+  return {
+    name: 'vant-styles-per-widget',
+    transform(code, id) {
+      // a page's <script setup lang="ts"> comes as its own module
+      const file = id.replace(/\?vue&type=script.*$/, '')
+      if (file.includes('?') || file.includes('node_modules') || !/\.(vue|ts)$/.test(file)) return null
+      const styles: string[] = []
+      for (const m of code.matchAll(/import\s*\{([^}]*)\}\s*from\s*['"]vant['"]/g)) {
+        for (const raw of m[1].split(',')) {
+          const name = raw.trim().replace(/^type\s+/, '').split(/\s+as\s+/)[0]
+          if (!name || raw.trim().startsWith('type ')) continue
+          const dir = kebab(name)
+          if (existsSync(join(vantStyles, dir, 'style', 'index.mjs'))) styles.push(`import 'vant/es/${dir}/style/index.mjs';`)
+        }
+      }
+      return styles.length ? { code: styles.join('\n') + '\n' + code, map: null } : null
+    },
+  }
+}
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), vantStylesPerWidget()],
   base: './',
   build: { outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 900 },
   server: {

@@ -1,6 +1,5 @@
 import { createApp } from 'vue'
 import { Lazyload } from 'vant'
-import 'vant/lib/index.css'
 import './app.css'
 import { installPlatform } from './platform'
 import { browserCamera } from './platform/camera'
