@@ -66,6 +66,10 @@ describe('manual sign-in', () => {
     expect(stored('StoreList').map((s: { StoreCode: string }) => s.StoreCode)).toEqual(['1001'])
     expect(stored('StoreAll')).toHaveLength(2)
     expect(p.views.find('ChooseShop')!.visible).toBe(true)
+    // nor in any message shown
+    const shown = JSON.stringify([p.dialogs.alerts, p.dialogs.toasts, p.dialogs.confirms.map((c) => c.text)])
+    expect(shown).not.toContain('abc123')
+    expect(shown).not.toContain(await sha1Hex('abc123'))
   })
 
   it('keeps the login and the store when the store query fails, and stays on the login page', async () => {
