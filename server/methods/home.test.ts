@@ -144,7 +144,7 @@ describe('messages and bills', () => {
 
   it('gives a bill of the store only', async () => {
     const [bill] = await call('GetBillInfoByCode', { StoreCode: '100101', Code: billNo('100101', 0) })
-    expect(bill).toMatchObject({ CarNo: '京NF3721', Name: '张明', PayMoney: 520, Bwhnum01: 40, Bwhnum04: 0, PayType: '微信' })
+    expect(bill).toMatchObject({ CarNo: '京NF3721', Name: '张明', PayMoney: 520, Bwhnum01: 40, Bwhnum04: 0, PayType: '2' })
     expect(await call('GetBillInfoByCode', { StoreCode: '100102', Code: billNo('100101', 0) })).toEqual([])
   })
 })

@@ -130,21 +130,21 @@ const DEMO_BILLS: {
   lines: [string, string, string, number, number][]
 }[] = [
   // 朝阳店 100101 today: 1234.50 yuan over three cars, two bills waiting
-  { store: '100101', type: '1', plate: '京NF3721', car: '200001', owner: 'oKst5t1A9mZx0Qv3NfR2hJ8uYw4E', name: '张明', ought: 56000, discount: 4000, balance: 0, pay: '微信', paid: true, day: 0, minutes: 25, score: 52,
+  { store: '100101', type: '1', plate: '京NF3721', car: '200001', owner: 'oKst5t1A9mZx0Qv3NfR2hJ8uYw4E', name: '张明', ought: 56000, discount: 4000, balance: 0, pay: '2', paid: true, day: 0, minutes: 25, score: 52,
     lines: [['S', 'FW002', '机油保养', 1, 38000], ['S', 'FW006', '空调滤芯更换', 1, 18000]] },
-  { store: '100101', type: '2', plate: '京HB7769', car: '200004', owner: 'oKst5t3Hc6Vd4Ua9SeM1gF7rZk2B', name: '李华', ought: 42650, discount: 0, balance: 0, pay: '支付宝', paid: true, day: 0, minutes: 130, score: 42,
+  { store: '100101', type: '2', plate: '京HB7769', car: '200004', owner: 'oKst5t3Hc6Vd4Ua9SeM1gF7rZk2B', name: '李华', ought: 42650, discount: 0, balance: 0, pay: '1', paid: true, day: 0, minutes: 130, score: 42,
     lines: [['T', 'TC0002', '全年保养套餐', 1, 42650]] },
-  { store: '100101', type: '1', plate: '京AD35218', car: '200002', owner: 'qv10010120250301093015482913', name: '', ought: 28800, discount: 0, balance: 0, pay: '现金', paid: true, day: 0, minutes: 300, score: 0,
+  { store: '100101', type: '1', plate: '京AD35218', car: '200002', owner: 'qv10010120250301093015482913', name: '', ought: 28800, discount: 0, balance: 0, pay: '3', paid: true, day: 0, minutes: 300, score: 0,
     lines: [['S', 'FW003', '四轮定位', 1, 28800]] },
   { store: '100101', type: '1', plate: '京NF3721', car: '200001', owner: 'oKst5t1A9mZx0Qv3NfR2hJ8uYw4E', name: '张明', ought: 12000, discount: 0, balance: 0, pay: '', paid: false, day: 0, minutes: 15, score: 0,
     lines: [['S', 'FW001', '洗车', 1, 4000], ['S', 'FW004', '打蜡', 1, 8000]] },
   { store: '100101', type: '1', plate: '京AD35218', car: '200002', owner: 'qv10010120250301093015482913', name: '', ought: 36000, discount: 0, balance: 0, pay: '', paid: false, day: 0, minutes: 45, score: 0,
     lines: [['S', 'FW002', '刹车片更换', 1, 36000]] },
   // yesterday's, not in today's figures
-  { store: '100101', type: '1', plate: '京NF3721', car: '200001', owner: 'oKst5t1A9mZx0Qv3NfR2hJ8uYw4E', name: '张明', ought: 99900, discount: 0, balance: 20000, pay: '余额', paid: true, day: 1, minutes: 0, score: 80,
+  { store: '100101', type: '1', plate: '京NF3721', car: '200001', owner: 'oKst5t1A9mZx0Qv3NfR2hJ8uYw4E', name: '张明', ought: 99900, discount: 0, balance: 20000, pay: '6', paid: true, day: 1, minutes: 0, score: 80,
     lines: [['S', 'FW003', '轮胎更换', 2, 49950]] },
   // 通州店 100102 today: one car, 399.50 yuan, nothing waiting
-  { store: '100102', type: '1', plate: '京LC0920', car: '200003', owner: 'oKst5t7Lq2Wc8Ye1RbT6kP0sXn3D', name: '赵磊', ought: 39950, discount: 0, balance: 0, pay: '微信', paid: true, day: 0, minutes: 60, score: 40,
+  { store: '100102', type: '1', plate: '京LC0920', car: '200003', owner: 'oKst5t7Lq2Wc8Ye1RbT6kP0sXn3D', name: '赵磊', ought: 39950, discount: 0, balance: 0, pay: '2', paid: true, day: 0, minutes: 60, score: 40,
     lines: [['S', 'FW002', '机油保养', 1, 39950]] },
   // 海淀店 100103: one waiting
   { store: '100103', type: '1', plate: '京HB7769', car: '200004', owner: 'oKst5t3Hc6Vd4Ua9SeM1gF7rZk2B', name: '李华', ought: 18800, discount: 0, balance: 0, pay: '', paid: false, day: 0, minutes: 90, score: 0,
