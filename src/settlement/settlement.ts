@@ -359,13 +359,7 @@ export function useSettlement(page: Page, st: SettlementState = reactive(newStat
     SaveLog('结算_主页面', VIEW_ID, '', st.store)
     doInit()
     const mine = gen
-    st.vName = str(p.Name)
-    st.vPhone = str(p.Phone)
-    st.vCarNo = str(p.CarNo)
-    st.vCarSystem = p.CarSystem === undefined || p.CarSystem === null ? undefined : str(p.CarSystem)
-    setBalance(balanceOf(p.PayMoney))
-    st.vCarCode = str(p.CarCode)
-    st.vOpenID = str(p.OpenID)
+    takeOwner(p.Name, p.Phone, p.CarNo, p.CarSystem, p.PayMoney, p.CarCode, p.OpenID)
     st.vOwnerSt = str(p.OwnerSt)
     await BindPageByCarNo()
     if (mine !== gen) return
@@ -378,6 +372,17 @@ export function useSettlement(page: Page, st: SettlementState = reactive(newStat
   /** `Init`: clears the bill and nothing else; no owner counts as chosen afterwards. */
   function onInit(): void {
     doInit()
+  }
+
+  /** The owner the bill is for, from a hand-off or a restored bill head. */
+  function takeOwner(name: unknown, phone: unknown, carNo: unknown, carSystem: unknown, balance: unknown, carCode: unknown, openId: unknown): void {
+    st.vName = str(name)
+    st.vPhone = str(phone)
+    st.vCarNo = str(carNo)
+    st.vCarSystem = carSystem === undefined || carSystem === null ? undefined : str(carSystem)
+    setBalance(balanceOf(balance))
+    st.vCarCode = str(carCode)
+    st.vOpenID = str(openId)
   }
 
   function setBalance(money: number): void {
@@ -828,13 +833,7 @@ export function useSettlement(page: Page, st: SettlementState = reactive(newStat
     const head = firstRow<InvoiceHead>(await page.call('GetInvoiceHead', { StoreCode: storeCode(), InvoiceCode }))
     if (mine !== gen) return
     if (!head) return HideLoad()
-    st.vName = str(head.CO_Name)
-    st.vPhone = str(head.CO_Phone)
-    st.vCarNo = str(head.McfCarNo)
-    st.vCarSystem = head.Outvolu === null || head.Outvolu === undefined ? undefined : str(head.Outvolu)
-    setBalance(balanceOf(head.CS_AccountBalance))
-    st.vCarCode = str(head.Bwhcustno)
-    st.vOpenID = str(head.BwhCardCode)
+    takeOwner(head.CO_Name, head.CO_Phone, head.McfCarNo, head.Outvolu, head.CS_AccountBalance, head.Bwhcustno, head.BwhCardCode)
     st.isLook = str(head.BwhStamps)
     st.vOwnerSt = '0'
     await BindPageByCarNo()
