@@ -24,6 +24,15 @@ beforeEach(() => {
 })
 
 describe('opening a view by id', () => {
+  it.each([
+    ['Probe', true],
+    ['Nowhere', false],
+    ['constructor', false],
+    ['toString', false],
+  ])('the view layer has a page named %s: %s', (name, installed) => {
+    expect(p.views.hasPage(name)).toBe(installed)
+  })
+
   it('creates the view once and fires its event at each opening; only the first shows an indicator', async () => {
     const payload = { vFrom: 'OrderTaking', n: 1 }
     await DoNagNoShow('Probe.html', 'Probe', 'Init', payload)

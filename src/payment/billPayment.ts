@@ -6,7 +6,6 @@ import { HideLoad, ShowAlert, ShowLoad, ShowMsg } from '../foundation/dialogs'
 import { DoNagNoShow } from '../foundation/nav'
 import type { Page } from '../foundation/page'
 import { statusOf } from '../foundation/server'
-import { pages } from '../pages'
 import type { PayType } from './handoff'
 
 export interface BillPayment {
@@ -138,7 +137,7 @@ export function openHomeForPay(): void {
 /** Creates, hidden and without an event, the views a page opens or hides later. */
 export function createHidden(ids: string[]): void {
   const { views } = platform()
-  for (const id of ids) if (!views.find(id) && pages[id]) views.create(id, id, { opener: null })
+  for (const id of ids) if (!views.find(id) && views.hasPage(id)) views.create(id, id, { opener: null })
 }
 
 /**

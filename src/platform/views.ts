@@ -191,6 +191,11 @@ export class ViewManager {
     return [...this.views.values()]
   }
 
+  /** Whether a page of this name is installed; the fallback that stands in for unknown ones does not count. */
+  hasPage(page: string): boolean {
+    return Object.hasOwn(this.loaders, page)
+  }
+
   /** Create a view of `page` under `id`; its code is loaded on first use. */
   create(page: string, id: string, options: CreateOptions = {}): PageView {
     const existing = this.views.get(id)
