@@ -2,7 +2,9 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { installTestPlatform, settle, type TestPlatform } from '../platform/testPlatform'
 import { applySettings } from '../foundation/settings'
 import type { PageView } from '../platform'
-import { messageAge, perCar, roundYuan, sliderItems, sliderTarget, type SliderItem } from './orderTaking'
+import { perCar, roundYuan } from './figures'
+import { messageAge } from './messageStrip'
+import { sliderItems, sliderTarget, type SliderItem } from './slider'
 import { received, recorders, STORE_A, STORE_B } from './shellTestPages'
 
 const OPENED = ['index', 'License', 'LicensePlateQuery', 'AccessoriesInfo', 'Settlement', 'MyShopMain', 'BusinessFlow',
