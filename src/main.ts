@@ -47,7 +47,7 @@ async function start() {
   if (s.deployment.TestHooks) (window as unknown as { kesterin: unknown }).kesterin = { platform: p, nav }
 
   const first = new URLSearchParams(location.search).get('page')
-  const startPage = first && s.deployment.TestHooks && (pages[first] || probePages[first]) ? first : 'guide'
+  const startPage = first && s.deployment.TestHooks && views.hasPage(first) ? first : 'guide'
   const view = views.create(startPage, startPage, { opener: null })
   await views.whenLoaded(view)
   ChangeTitleColor(startPage)
