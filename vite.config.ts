@@ -37,7 +37,8 @@ export default defineConfig({
   base: './',
   build: { outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 900 },
   server: {
-    // `npm run dev` talks to a stand-in server started with `npm run serve`
+    // `npm run dev` talks to a stand-in server started with
+    // `PUBLIC_URL=http://localhost:5173 npm run serve`, so its settings point back here
     proxy: { '/MobileWebApi': 'http://127.0.0.1:8080', '/files': 'http://127.0.0.1:8080', '/settings.json': 'http://127.0.0.1:8080' },
   },
 })

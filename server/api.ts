@@ -5,13 +5,15 @@
 //   api.root('ShopDefault/GetServerVersion', q => ...)   GET <WebMbApiUrl>ShopDefault/GetServerVersion
 //
 // A handler returns the answer (an array of rows, one object, or null) and
-// the route sends it as JSON. Handlers are synchronous: better-sqlite3 is.
+// the route sends it as JSON. Handlers are synchronous, as better-sqlite3 is,
+// except where work must leave the event loop (the sign-in's password hash):
+// such a handler returns a promise of its answer.
 
 /** GET parameters: a repeated key comes as a list. */
 export type Query = Record<string, string | string[] | undefined>
 
 export interface Ctx {
-  /** scheme, host and port the client reached us on, for absolute addresses */
+  /** the server's public address (scheme, host and port), for absolute addresses; never the request's Host header */
   origin: string
   /** the folder uploads go to (served at /files/); write with saveUpload of uploads.ts */
   uploadsDir: string

@@ -4,7 +4,9 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { Readable } from 'node:stream'
+import QRCode from 'qrcode'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { buildServer } from './app'
 import { sha1Hex } from './passwords'
 
@@ -76,6 +78,19 @@ describe('sign-in', () => {
     expect(await json(API + 'GetUserForStore', { vUsrCode })).toEqual([])
   })
 
+  it('goes on answering other methods while sign-ins are hashing', async () => {
+    // each hash costs tens of milliseconds; on the event loop, twelve in a row
+    // would hold the cheap call behind them all
+    const started = performance.now()
+    const signIns = Array.from({ length: 12 }, () => login('13800000001', GOOD))
+    expect(await json(API + 'GetUserForStore', { vUsrCode: '80001' })).toHaveLength(2)
+    const cheapMs = performance.now() - started
+    for (const rows of await Promise.all(signIns)) expect(rows).toHaveLength(2)
+    const allMs = performance.now() - started
+    // a ratio, not a figure: a loaded machine slows both alike
+    expect(cheapMs, `the cheap call took ${cheapMs.toFixed(0)} ms of the sign-ins' ${allMs.toFixed(0)} ms`).toBeLessThan(allMs / 2)
+  })
+
   it('keeps neither the password nor its digest in the database files', () => {
     for (const f of ['chain.sqlite', 'chain.sqlite-wal']) {
       const file = join(dataDir, f)
@@ -98,10 +113,8 @@ describe('server settings', () => {
     expect(rows[0].Spparamemo).not.toBe('')
   })
 
-  it('names no Android package, and addresses on this server under the host the client used', async () => {
+  it('names no Android package', async () => {
     expect(await setting('CRMPt')).toEqual([{ Spparavalue: '', Spparamemo: '' }])
-    const r = await app.inject({ url: ROOT + 'ShopDefault/GetServerVersion', query: { lngSoausrno: '0', sSysCode: 'CRMIOSPt' }, headers: { host: '127.0.0.1:9123' } })
-    expect(r.json()).toEqual([{ Spparavalue: '', Spparamemo: 'http://127.0.0.1:9123/store/ios.html' }])
   })
 
   it('points the registration agreement at a page the file server has', async () => {
@@ -222,21 +235,6 @@ describe('routes', () => {
     expect(r.statusCode).toBe(404)
   })
 
-  it('serves deployment settings that point at the origin the client used', async () => {
-    const r = await app.inject({ url: '/settings.json', headers: { host: 'localhost:8123' } })
-    expect(r.json()).toEqual({
-      ApiHost: 'http://localhost:8123',
-      FileUrl: 'http://localhost:8123/files/',
-      WebPcUrl: 'http://localhost:8123/backoffice/api/',
-      AppStorePageUrl: 'http://localhost:8123/store/ios.html',
-      AndroidDownloadPageUrl: 'http://localhost:8123/store/android.html',
-      MallUserCode: '120001',
-      MiniProgramId: 'gh_demo_miniprogram',
-      RecognitionUserID: 'aaaa',
-      TestHooks: true,
-    })
-  })
-
   it.each([['/store/ios.html'], ['/store/android.html']])('serves the store page %s', async (path) => {
     const r = await get(path)
     expect(r.statusCode).toBe(200)
@@ -247,6 +245,123 @@ describe('routes', () => {
     const r = await get('/')
     expect(r.statusCode).toBe(200)
     expect(r.body).toContain('npm run build')
+  })
+})
+
+describe('public address', () => {
+  const PUBLIC = 'https://kesterin.example.com:8443'
+  const FORGED = { host: 'evil.example:666', 'x-forwarded-host': 'evil.example' }
+  let dir: string
+  let pub: FastifyInstance
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'kesterin-server-'))
+    pub = await buildServer({ dataDir: dir, distDir: join(dir, 'no-dist'), testHooks: true, publicUrl: PUBLIC + '/' })
+  })
+  afterAll(async () => {
+    await pub.close()
+    rmSync(dir, { recursive: true, force: true })
+  })
+
+  it('is what the deployment settings point at, whatever Host the request names', async () => {
+    const r = await pub.inject({ url: '/settings.json', headers: FORGED })
+    expect(r.json()).toEqual({
+      ApiHost: PUBLIC,
+      FileUrl: PUBLIC + '/files/',
+      WebPcUrl: PUBLIC + '/backoffice/api/',
+      AppStorePageUrl: PUBLIC + '/store/ios.html',
+      AndroidDownloadPageUrl: PUBLIC + '/store/android.html',
+      MallUserCode: '120001',
+      MiniProgramId: 'gh_demo_miniprogram',
+      RecognitionUserID: 'aaaa',
+      TestHooks: true,
+    })
+  })
+
+  it('carries the addresses of settings, slider rows and the registration QR code', async () => {
+    const memo = await pub.inject({ url: ROOT + 'ShopDefault/GetServerVersion', query: { lngSoausrno: '0', sSysCode: 'CRMIOSPt' }, headers: FORGED })
+    expect(memo.json()).toEqual([{ Spparavalue: '', Spparamemo: PUBLIC + '/store/ios.html' }])
+    const slider = await pub.inject({ url: API + 'GetActivityImg', query: { StoreCode: '100101', Type: 'Store' }, headers: FORGED })
+    expect((slider.json() as { Url: string | null }[]).some((r) => r.Url?.startsWith(PUBLIC + '/files/'))).toBe(true)
+    expect(slider.body).not.toContain('evil.example')
+
+    const qr = await pub.inject({ url: API + 'GetRegisterQrCode', query: { StoreCode: '100101', sCarNo: '京N88888' }, headers: FORGED })
+    const { Url } = qr.json()
+    expect(Url.startsWith(PUBLIC + '/files/RegisterQr/')).toBe(true)
+    // the picture encodes the binding page on the public address
+    const drawn = readFileSync(join(dir, 'uploads', new URL(Url).pathname.slice('/files/'.length)), 'utf8')
+    const target = `${PUBLIC}/wx/bind?${new URLSearchParams({ StoreCode: '100101', CarNo: '京N88888' })}`
+    expect(drawn).toBe(await QRCode.toString(target, { type: 'svg', margin: 2, errorCorrectionLevel: 'M' }))
+  })
+
+  it('is by default the address the server listens on, not the Host header', async () => {
+    const d = mkdtempSync(join(tmpdir(), 'kesterin-server-'))
+    const own = await buildServer({ dataDir: d, distDir: join(d, 'no-dist') })
+    try {
+      await own.listen({ port: 0, host: '127.0.0.1' })
+      const { port } = own.server.address() as { port: number }
+      const r = await own.inject({ url: '/settings.json', headers: FORGED })
+      expect(r.json().ApiHost).toBe(`http://127.0.0.1:${port}`)
+    } finally {
+      await own.close()
+      rmSync(d, { recursive: true, force: true })
+    }
+  })
+
+  it.each([['ftp://kesterin.example.com'], ['https://kesterin.example.com/app'], ['https://kesterin.example.com?x=1'], ['kesterin.example.com'], ['']])(
+    'refuses to start on the public address %j',
+    async (publicUrl) => {
+      await expect(buildServer({ dataDir: join(dir, 'refused'), publicUrl })).rejects.toThrow(/public address/)
+    },
+  )
+})
+
+describe('faults', () => {
+  it('answers a database error as a plain failure and keeps its SQL to the server console', async () => {
+    const d = mkdtempSync(join(tmpdir(), 'kesterin-server-'))
+    const own = await buildServer({ dataDir: d, distDir: join(d, 'no-dist') })
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
+    try {
+      const db = new Database(join(d, 'chain.sqlite'))
+      db.exec('DROP TABLE user_store')
+      db.close()
+      const r = await own.inject({ url: API + 'GetUserForStore', query: { vUsrCode: '80001' } })
+      expect(r.statusCode).toBe(500)
+      expect(r.json()).toEqual({ Message: '服务器内部错误，请稍后再试' })
+      expect(r.body).not.toMatch(/user_store|SELECT|sqlite|no such table/i)
+      expect(String(logged.mock.calls.flat().join(' '))).toContain('no such table: user_store')
+    } finally {
+      logged.mockRestore()
+      await own.close()
+      rmSync(d, { recursive: true, force: true })
+    }
+  })
+})
+
+describe('multipart forms', () => {
+  const boundary = 'kesterinboundary'
+  const form = (fields: [string, string][]) =>
+    fields.map(([name, value]) => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`).join('') + `--${boundary}--\r\n`
+  const headers = { 'content-type': `multipart/form-data; boundary=${boundary}` }
+  const MB = 'A'.repeat(1024 * 1024)
+  const logged = async () => (await json('/__test/requests', { method: 'UploadLicense' })).length as number
+
+  it('takes a form within the bounds', async () => {
+    const before = await logged()
+    const r = await app.inject({ method: 'POST', url: API + 'UploadLicense', payload: form([['headImg', MB]]), headers })
+    expect(r.statusCode).toBe(200)
+    expect(await logged()).toBe(before + 1)
+  })
+
+  it.each([
+    ['more than 16 MB in all, in fields of 1 MB', () => ({ payload: form(Array.from({ length: 17 }, (_, i) => [`f${i}`, MB] as [string, string])), headers })],
+    ['a declared length of 600 MB', () => ({ payload: form([['f', 'x']]), headers: { ...headers, 'content-length': String(600 * 1024 * 1024) } })],
+    ['no declared length', () => ({ payload: Readable.from([Buffer.from(form([['f', 'x']]))]), headers })],
+    ['more than 100 fields', () => ({ payload: form(Array.from({ length: 101 }, (_, i) => [`f${i}`, 'x'] as [string, string])), headers })],
+  ])('refuses a form with %s before a method sees it', async (_case, request) => {
+    const before = await logged()
+    const r = await app.inject({ method: 'POST', url: API + 'UploadLicense', ...request() })
+    expect([411, 413]).toContain(r.statusCode)
+    expect(await logged()).toBe(before)
   })
 })
 

@@ -1,6 +1,6 @@
 // The stand-in chain server: the app's API methods, the file server, the
 // built client and its deployment settings, all on one origin.
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import multipart from '@fastify/multipart'
 import { existsSync, mkdirSync, rmSync } from 'node:fs'
@@ -38,15 +38,46 @@ export interface ServerOptions {
   logRequests?: boolean
   /** the /__test/ hooks; default from TEST_HOOKS=1 */
   testHooks?: boolean
+  /**
+   * The address clients reach this server on (scheme, host and port), for the
+   * absolute addresses it hands out; default the address it listens on.
+   */
+  publicUrl?: string
 }
 
 const API_ROOT = '/MobileWebApi/api/'
+/** The largest request body, JSON or multipart (the client's pictures are 480 pixels wide). */
+const BODY_LIMIT = 16 * 1024 * 1024
+/** What a client is told of a fault of ours; the details go to the server's console only. */
+const SERVER_FAULT = '服务器内部错误，请稍后再试'
+
+/** A public address as an origin; anything but http(s) with a host and no path is refused at start. */
+export function publicOrigin(value: string): string {
+  let url: URL | undefined
+  try {
+    url = new URL(value)
+  } catch {
+    /* refused below */
+  }
+  if (!url || !/^https?:$/.test(url.protocol) || !url.hostname || url.username || url.password || url.pathname !== '/' || url.search || url.hash)
+    throw new Error(`the public address must be http(s)://host[:port], not ${JSON.stringify(value)}`)
+  return url.origin
+}
+
+/** The address the server listens on, as a client on this machine reaches it. */
+function listeningOrigin(app: FastifyInstance): string {
+  const a = app.server.address()
+  if (!a || typeof a !== 'object') return 'http://127.0.0.1'
+  const host = a.address === '0.0.0.0' || a.address === '::' ? '127.0.0.1' : a.family === 'IPv6' ? `[${a.address}]` : a.address
+  return `http://${host}:${a.port}`
+}
 
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
   const dataDir = resolve(opts.dataDir)
   const distDir = resolve(opts.distDir ?? join(REPO_DIR, 'dist'))
   const uploadsDir = join(dataDir, 'uploads')
   const testHooks = opts.testHooks ?? process.env.TEST_HOOKS === '1'
+  const publicUrl = opts.publicUrl === undefined ? undefined : publicOrigin(opts.publicUrl)
   mkdirSync(uploadsDir, { recursive: true })
 
   const db = openDb(dataDir)
@@ -62,26 +93,42 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   const log = new RequestLog(join(dataDir, 'requests.log'))
   // Fastify's own request logging would write query strings, digests included
-  const app = Fastify({ logger: false, bodyLimit: 16 * 1024 * 1024 })
+  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT })
   app.addHook('onClose', async () => db.close())
   app.setErrorHandler((err: Error & { statusCode?: number }, req, reply) => {
+    const code = err.statusCode ?? 500
+    if (code < 500) return reply.code(code).send({ Message: err.message })
+    // a database error names tables and SQL: the client hears only that it failed;
     // the path only: query strings may carry digests
-    if ((err.statusCode ?? 500) >= 500) console.error(`${req.method} ${req.routeOptions.url ?? ''}:`, err)
-    reply.code(err.statusCode ?? 500).send({ Message: err.message })
+    console.error(`${req.method} ${req.routeOptions.url ?? ''}:`, err)
+    return reply.code(500).send({ Message: SERVER_FAULT })
+  })
+
+  // A multipart form is buffered whole (attachFieldsToBody), so its size is
+  // known before it is read: a declared length within the limit, which Node's
+  // parser holds the body to; a form of unknown length is not taken.
+  app.addHook('onRequest', async (req, reply) => {
+    if (!/^multipart\//i.test(req.headers['content-type'] ?? '')) return
+    const length = req.headers['content-length']
+    if (length === undefined || req.headers['transfer-encoding'] !== undefined)
+      return reply.code(411).send({ Message: '上传内容须注明长度' })
+    if (!/^\d+$/.test(length) || Number(length) > BODY_LIMIT) return reply.code(413).send({ Message: '上传内容过大' })
   })
 
   await app.register(multipart, {
     attachFieldsToBody: 'keyValues',
-    limits: { fieldSize: 16 * 1024 * 1024, fileSize: 16 * 1024 * 1024, files: 10 },
+    limits: { fieldSize: BODY_LIMIT, fileSize: BODY_LIMIT, files: 10, fields: 100 },
   })
 
-  const origin = (req: FastifyRequest) => `${req.protocol}://${req.headers.host ?? '127.0.0.1'}`
+  // Never the request's Host header: a forged one would end up in settings
+  // and QR codes handed to other clients.
+  const origin = () => publicUrl ?? listeningOrigin(app)
 
-  function call(method: Method | undefined, name: string, params: unknown, req: FastifyRequest, reply: FastifyReply) {
+  async function call(method: Method | undefined, name: string, params: unknown, reply: FastifyReply) {
     const entry = log.add(name, params ?? {}, method?.secrets)
     if (opts.logRequests) console.log(JSON.stringify(entry))
     if (!method) return reply.code(404).send({ Message: `no method ${name}` })
-    const answer = method.handler(params ?? {}, { origin: origin(req), uploadsDir })
+    const answer = await method.handler(params ?? {}, { origin: origin(), uploadsDir })
     return reply
       .header('cache-control', 'no-store')
       .type('application/json; charset=utf-8')
@@ -91,18 +138,18 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   type One = { Params: { method: string } }
   type Two = { Params: { controller: string; method: string } }
   app.get<One>(API_ROOT + 'TorvexForMobile/:method', (req, reply) =>
-    call(api.gets.get(req.params.method), req.params.method, req.query, req, reply),
+    call(api.gets.get(req.params.method), req.params.method, req.query, reply),
   )
   app.post<One>(API_ROOT + 'TorvexForMobile/:method', (req, reply) =>
-    call(api.posts.get(req.params.method), req.params.method, req.body, req, reply),
+    call(api.posts.get(req.params.method), req.params.method, req.body, reply),
   )
   app.get<Two>(API_ROOT + ':controller/:method', (req, reply) => {
     const path = `${req.params.controller}/${req.params.method}`
-    return call(api.roots.get(path), path, req.query, req, reply)
+    return call(api.roots.get(path), path, req.query, reply)
   })
 
-  app.get('/settings.json', (req, reply) => {
-    const o = origin(req)
+  app.get('/settings.json', (_req, reply) => {
+    const o = origin()
     reply.header('cache-control', 'no-store').send({
       ApiHost: o,
       FileUrl: o + '/files/',

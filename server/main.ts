@@ -6,10 +6,15 @@ import { DEMO_LOGIN } from './seed'
 const port = Number(process.env.PORT || 8080)
 const dataDir = process.env.DATA_DIR || join(REPO_DIR, 'data')
 
-const app = await buildServer({ dataDir, logRequests: process.env.LOG_REQUESTS === '1' })
+// the address handed out in settings.json and QR codes (behind a proxy, the
+// proxy's); without it, the address listened on: http://127.0.0.1:<PORT>
+const publicUrl = process.env.PUBLIC_URL || undefined
+
+const app = await buildServer({ dataDir, publicUrl, logRequests: process.env.LOG_REQUESTS === '1' })
 const address = await app.listen({ port, host: '127.0.0.1' })
 
 console.log(`Kesterin stand-in server: ${address}/`)
+if (publicUrl) console.log(`public address: ${new URL(publicUrl).origin}/`)
 console.log(`data folder: ${dataDir}`)
 console.log(`demo sign-in: phone ${DEMO_LOGIN.phone}, password ${DEMO_LOGIN.password}`)
 

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import Database from 'better-sqlite3'
+import { readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { API, useTestServer } from '../testServer'
@@ -221,6 +222,16 @@ describe('collection codes', () => {
     const file = await app().inject({ method: 'GET', url: `/files/Store/Img/StoreImg/QRCode${kind}${after[key]}` })
     expect(file.statusCode).toBe(200)
     expect(file.rawPayload.equals(Buffer.from(JPEG, 'base64'))).toBe(true)
+  })
+
+  it('removes the picture a new one replaces, and only that one', async () => {
+    const folder = join(dataDir(), 'uploads', 'Store/Img/StoreImg')
+    await upload({ QRCodeImg: JPEG, ImgType: 'WXImg', StoreCode: STORE })
+    await upload({ QRCodeImg: JPEG, ImgType: 'ZFBImg', StoreCode: STORE })
+    const first = await codes()
+    await upload({ QRCodeImg: JPEG, ImgType: 'WXImg', StoreCode: STORE })
+    const second = await codes()
+    expect(readdirSync(folder).sort()).toEqual([`QRCodeWX${second.wx}`, `QRCodeZFB${first.zfb}`].sort())
   })
 
   it('a store without a profile row gets one', async () => {

@@ -11,7 +11,7 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname } from 'node:path'
 import { status, text, texts, type Api } from '../api'
 import type { Db } from '../db'
-import { fromBase64, insideFolder } from '../uploads'
+import { fromBase64, insideFolder, pictureType, removeUpload } from '../uploads'
 import { cents, localTime } from './settlement'
 
 export const PAYMENT_SCHEMA = `
@@ -118,13 +118,6 @@ interface BillRow {
   /** the part of the owner's balance the bill uses */
   balance_cents: number
   paid_at: string | null
-}
-
-/** Only JPEG and PNG pictures are kept. */
-function pictureExt(data: Buffer): 'jpg' | 'png' | undefined {
-  if (data.length > 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) return 'jpg'
-  if (data.length > 8 && data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png'
-  return undefined
 }
 
 /** The date `months` after a local time's day. */
@@ -288,14 +281,15 @@ export function register(api: Api, db: Db): void {
       .all(text(q.StoreCode), text(q.InvoiceCode)),
   )
 
-  // A new collection-code picture of the store: kept in the uploads' store-image folder under a name of ours.
+  // A new collection-code picture of the store: kept in the uploads' store-image folder under a name of ours;
+  // the picture it replaces is removed.
   api.post('UploadImgToWXAndZFB', (body: Record<string, unknown> | null, ctx) => {
     const b = body && typeof body === 'object' ? body : {}
     const StoreCode = text(b.StoreCode)
     const kind = text(b.ImgType) === 'WXImg' ? 'WX' : text(b.ImgType) === 'ZFBImg' ? 'ZFB' : ''
     if (!kind || !/^\d+$/.test(StoreCode) || !db.prepare('SELECT 1 FROM store WHERE code = ?').get(StoreCode)) return [status('N')]
     const data = fromBase64(text(b.QRCodeImg))
-    const ext = pictureExt(data)
+    const ext = pictureType(data)
     if (!ext) return [status('N')]
     const part = `${StoreCode}_${Date.now().toString(36)}${randomBytes(4).toString('hex')}.${ext}`
     const full = insideFolder(ctx.uploadsDir, `${CODE_FOLDER}/QRCode${kind}${part}`)
@@ -305,7 +299,9 @@ export function register(api: Api, db: Db): void {
     const column = kind === 'WX'
       ? 'INSERT INTO store_profile (store_code, qr_wx) VALUES (?, ?) ON CONFLICT (store_code) DO UPDATE SET qr_wx = excluded.qr_wx'
       : 'INSERT INTO store_profile (store_code, qr_zfb) VALUES (?, ?) ON CONFLICT (store_code) DO UPDATE SET qr_zfb = excluded.qr_zfb'
+    const previous = db.prepare(`SELECT ${kind === 'WX' ? 'qr_wx' : 'qr_zfb'} FROM store_profile WHERE store_code = ?`).pluck().get(StoreCode) as string | undefined
     db.prepare(column).run(StoreCode, part)
+    if (previous) removeUpload(ctx.uploadsDir, `${CODE_FOLDER}/QRCode${kind}${previous}`)
     return [status('Y', { Path: part })]
   })
 

@@ -1,9 +1,9 @@
 // @vitest-environment node
-import { existsSync, readFileSync } from 'node:fs'
+import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { useTestServer } from '../testServer'
-import { DEMO_MEMBER, cents } from './settlement'
+import { DEMO_MEMBER, REMARK_FOLDER, amountCents, cents } from './settlement'
 
 const STORE = '100101'
 
@@ -130,7 +130,7 @@ describe('AddInvoice', () => {
   it('with a bill number updates that bill: one bill, new lines', async () => {
     const [{ billno }] = await post('AddInvoice', invoice())
     const count = await badge()
-    const [again] = await post('AddInvoice', invoice({ Invoice: billno, Moeny: 40, yhMoney: 0, Goods: [{ Code: 'FW002', Name: '保养' }] }))
+    const [again] = await post('AddInvoice', invoice({ Invoice: billno, Moeny: 40, yhMoney: 0, YeMoney: 40, Goods: [{ Code: 'FW002', Name: '保养' }] }))
     expect(again).toEqual({ Status: 'Y', billno })
     expect(await badge()).toBe(count)
     expect(await get('GetInvoiceDet', { StoreCode: STORE, InvoiceCode: billno })).toEqual([{ BwdGoodType: '', Bwdgdid: 'FW002', Bwdname: '保养', Bwdprice: 0 }])
@@ -153,6 +153,89 @@ describe('AddInvoice', () => {
     expect((await pending()).map((r: { Bwhbillno: string }) => r.Bwhbillno)).not.toContain(billno)
     expect((await post('AddInvoice', invoice({ Invoice: billno })))[0].Status).toBe('N')
     expect((await get('DeleteOrderByInvoiceCode', { StoreCode: STORE, BillNo: billno })).Status).toBe('N')
+  })
+
+  /** The bill's stored amounts in cents. */
+  const stored = (billno: string) => {
+    const db = server.db()
+    try {
+      return db.prepare('SELECT ought_cents AS ought, discount_cents AS discount, fact_cents AS due, balance_cents AS balance FROM bill_head WHERE Bwhbillno = ?').get(billno)
+    } finally {
+      db.close()
+    }
+  }
+  const billCount = () => {
+    const db = server.db()
+    try {
+      return db.prepare('SELECT COUNT(*) FROM bill_head').pluck().get() as number
+    } finally {
+      db.close()
+    }
+  }
+
+  it.each([
+    ['numbers', { yhMoney: 15, Moeny: 85, YeMoney: 85 }, { ought: 10000, discount: 1500, due: 8500, balance: 8500 }],
+    ['decimal texts', { yhMoney: '0', Moeny: '85.5', YeMoney: '0.05' }, { ought: 8550, discount: 0, due: 8550, balance: 5 }],
+    ['the largest amount', { yhMoney: 0, Moeny: 99999999.99, YeMoney: 0 }, { ought: 9999999999, discount: 0, due: 9999999999, balance: 0 }],
+    ['a discount above the total, suspended', { yhMoney: 140, Moeny: -20, YeMoney: -20 }, { ought: 12000, discount: 14000, due: -2000, balance: -2000 }],
+  ])('keeps a bill\'s amounts given as %s exactly, in cents', async (_case, amounts, cents) => {
+    const [answer] = await post('AddInvoice', invoice(amounts))
+    expect(answer.Status).toBe('Y')
+    expect(stored(answer.billno)).toEqual(cents)
+  })
+
+  it.each([
+    ['an amount due of 1e300', { Moeny: 1e300 }],
+    ['an amount due in hex', { Moeny: '0x10', YeMoney: 0 }],
+    ['an amount due with an exponent', { Moeny: '1e2', YeMoney: 0 }],
+    ['an amount due of Infinity', { Moeny: 'Infinity', YeMoney: 0 }],
+    ['a discount of NaN', { yhMoney: 'NaN' }],
+    ['three decimals', { Moeny: 84.995 }],
+    ['an amount as a record', { Moeny: { value: 85 } }],
+    ['an amount due above 99,999,999.99', { yhMoney: 0, Moeny: 100000000, YeMoney: 0 }],
+    ['a total above 99,999,999.99 once the discount is added back', { yhMoney: 1, Moeny: 99999999.99, YeMoney: 0 }],
+    ['a discount below zero', { yhMoney: -15, Moeny: 115 }],
+    ['a total below zero', { yhMoney: 10, Moeny: -20, YeMoney: -20 }],
+    ['a balance part above the amount due', { YeMoney: 85.01 }],
+    ['a balance part below zero', { YeMoney: -1 }],
+    ['a line price in hex', { Goods: [{ Code: 'TC1001', Name: '全年保养套餐', Price: '0x10', GoodsType: 'T' }] }],
+    ['a line price below zero', { Goods: [{ Code: 'G01', Name: '玻璃水', Price: -15, GoodsType: 'G' }] }],
+    ['no car', { CarCode: '' }],
+    ['an unknown car', { CarCode: '299999' }],
+    ['no owner', { CarOpenId: '' }],
+    ['an unknown owner', { CarOpenId: 'oKst5tNOBODY' }],
+    ['another owner\'s car', { CarCode: '200004' }],
+  ])('refuses a bill with %s with "N", new or saved before, and stores nothing', async (_case, over) => {
+    const bills = billCount()
+    expect((await post('AddInvoice', invoice(over)))[0]).toEqual({ Status: 'N', billno: '' })
+    expect(billCount()).toBe(bills)
+    const [{ billno }] = await post('AddInvoice', invoice())
+    const before = stored(billno)
+    expect((await post('AddInvoice', invoice({ ...over, Invoice: billno })))[0]).toEqual({ Status: 'N', billno })
+    expect(stored(billno)).toEqual(before)
+  })
+
+  it.each([
+    [85, 8500],
+    [0.1, 10],
+    ['19.99', 1999],
+    ['-0.05', -5],
+    [-0, 0],
+    ['', 0],
+    [undefined, 0],
+    [99999999.99, 9999999999],
+    ['0x10', undefined],
+    ['1e3', undefined],
+    [1e21, undefined],
+    ['Infinity', undefined],
+    ['NaN', undefined],
+    ['1.005', undefined],
+    [' 5', undefined],
+    ['+5', undefined],
+    ['100000000', undefined],
+    [true, undefined],
+  ])('reads the amount %j as %s cents', (v, c) => {
+    expect(amountCents(v)).toBe(c)
   })
 
   it.each([
@@ -188,6 +271,56 @@ describe('remarks and deleting', () => {
     await post('UploadDataBySettlement', { StoreCode: STORE, BillNo: billno, IsLook: 'Y', RemarkData: [{ Type: 3, Content: rows[1].bwhr_Content }] })
     expect(((await get('GetInvoiceRemark', { StoreCode: STORE, InvoiceCode: billno })) as unknown[]).length).toBe(1)
     expect((await get('GetInvoiceHead', { StoreCode: STORE, InvoiceCode: billno }))[0].BwhStamps).toBe('Y')
+  })
+
+  describe('photos', () => {
+    const JPEG = (n: number) => Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, n]).toString('base64')
+    const folder = () => join(dataDir(), 'uploads', REMARK_FOLDER)
+    const files = () => (existsSync(folder()) ? readdirSync(folder()).sort() : [])
+    const upload = (BillNo: string, RemarkData: { Type: number; Content: string }[]) =>
+      post('UploadDataBySettlement', { StoreCode: STORE, BillNo, IsLook: 'N', RemarkData })
+    const photos = async (billno: string) =>
+      ((await get('GetInvoiceRemark', { StoreCode: STORE, InvoiceCode: billno })) as { bwhr_Type: string; bwhr_Content: string }[])
+        .filter((r) => r.bwhr_Type === '3')
+        .map((r) => r.bwhr_Content)
+
+    it.each([
+      ['a PNG', Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0]).toString('base64')],
+      ['a page', Buffer.from('<html><script>alert(1)</script></html>').toString('base64')],
+      ['an SVG', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>').toString('base64')],
+    ])('refuses a set with %s as a photo with "N", and keeps the stored set and files', async (_case, content) => {
+      const [{ billno }] = await post('AddInvoice', invoice())
+      expect(await upload(billno, [{ Type: 1, Content: '刹车偏软' }, { Type: 3, Content: JPEG(1) }])).toEqual({ Status: 'Y' })
+      const before = files()
+      const rows = await get('GetInvoiceRemark', { StoreCode: STORE, InvoiceCode: billno })
+      expect(await upload(billno, [{ Type: 3, Content: JPEG(2) }, { Type: 3, Content: content }])).toEqual({ Status: 'N' })
+      expect(await get('GetInvoiceRemark', { StoreCode: STORE, InvoiceCode: billno })).toEqual(rows)
+      expect(files()).toEqual(before)
+    })
+
+    it('removes a photo the new set no longer holds, and a deleted bill\'s photos', async () => {
+      const [{ billno }] = await post('AddInvoice', invoice())
+      await upload(billno, [{ Type: 3, Content: JPEG(1) }, { Type: 3, Content: JPEG(2) }])
+      const [kept, dropped] = await photos(billno)
+      expect(files()).toEqual([kept, dropped].sort())
+      // the client sends a stored photo back by its address's file name
+      expect(await upload(billno, [{ Type: 3, Content: `SettlementImg\\Remark\\${kept}` }])).toEqual({ Status: 'Y' })
+      expect(await photos(billno)).toEqual([kept])
+      expect(files()).toEqual([kept])
+      expect((await get('DeleteOrderByInvoiceCode', { StoreCode: STORE, BillNo: billno })).Status).toBe('Y')
+      expect(files()).toEqual([])
+    })
+
+    it('takes no other bill\'s photo by name, and leaves it in place', async () => {
+      const [{ billno: first }] = await post('AddInvoice', invoice())
+      const [{ billno: second }] = await post('AddInvoice', invoice())
+      await upload(first, [{ Type: 3, Content: JPEG(1) }])
+      const [photo] = await photos(first)
+      expect(await upload(second, [{ Type: 3, Content: photo }])).toEqual({ Status: 'Y' })
+      expect(await photos(second)).toEqual([])
+      await get('DeleteOrderByInvoiceCode', { StoreCode: STORE, BillNo: second })
+      expect(files()).toEqual([photo])
+    })
   })
 
   it('deletes a suspended bill: gone from the plate and the badge; a second delete says "N"', async () => {

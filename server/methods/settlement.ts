@@ -9,7 +9,7 @@ import { dirname } from 'node:path'
 import QRCode from 'qrcode'
 import { status, text, type Api } from '../api'
 import type { Db } from '../db'
-import { fromBase64, insideFolder, saveUpload } from '../uploads'
+import { fromBase64, insideFolder, pictureType, removeUpload, saveUpload } from '../uploads'
 
 export const SETTLEMENT_SCHEMA = `
 -- settlement: the store's services (tiles), its packages, the owners' coupons, bill remarks
@@ -113,6 +113,29 @@ export function cents(v: unknown): number {
   return Math.sign(n) * Math.round(Number((Math.abs(n) * 100).toPrecision(12))) || 0
 }
 
+/**
+ * The largest amount a bill takes, in cents: 99,999,999.99 yuan, far above a
+ * keypad amount (999,999.99) with the store's packages on top, and far below
+ * what the takings' sums can hold.
+ */
+export const MAX_CENTS = 9_999_999_999
+/** An amount as the client writes it: at most eight digits and two decimals, nothing else (no hex, exponent, Infinity). */
+const DECIMAL = /^-?\d{1,8}(\.\d{1,2})?$/
+
+/**
+ * An amount of a bill as exact cents: a JSON number or a decimal text with at
+ * most two places, within MAX_CENTS either way; absent or empty is 0;
+ * undefined for anything else, which the bill is refused for.
+ */
+export function amountCents(v: unknown): number | undefined {
+  if (v === undefined || v === null || v === '') return 0
+  const t = typeof v === 'number' ? String(v) : typeof v === 'string' ? v : ''
+  if (!DECIMAL.test(t)) return undefined
+  const [whole, frac = ''] = t.replace('-', '').split('.')
+  const c = Number(whole) * 100 + Number(frac.padEnd(2, '0'))
+  return t.startsWith('-') && c !== 0 ? -c : c
+}
+
 /** Local time as the chain writes it: 2026-12-26 10:05:09. */
 export function localTime(d = new Date()): string {
   const two = (v: number) => String(v).padStart(2, '0')
@@ -187,6 +210,25 @@ interface BillRow {
 }
 
 type Good = { Code?: unknown; Name?: unknown; Price?: unknown; GoodsType?: unknown }
+
+/**
+ * A bill's amounts in cents, or undefined when one of them is no amount or out
+ * of bounds. The discount and each line price are never below zero; the amount
+ * due may be (a discount above the total: saved, never paid), but the total
+ * before the discount may not; the balance part lies between nothing and the
+ * amount due.
+ */
+function billAmounts(b: Record<string, unknown>, goods: Good[]): { discount: number; due: number; balance: number; prices: number[] } | undefined {
+  const discount = amountCents(b.yhMoney)
+  const due = amountCents(b.Moeny)
+  const balance = amountCents(b.YeMoney)
+  const prices = goods.map((g) => amountCents(g.Price))
+  if (discount === undefined || due === undefined || balance === undefined || prices.some((p) => p === undefined || p < 0)) return undefined
+  const ought = due + discount
+  if (discount < 0 || ought < 0 || ought > MAX_CENTS) return undefined
+  if (balance < Math.min(0, due) || balance > Math.max(0, due)) return undefined
+  return { discount, due, balance, prices: prices as number[] }
+}
 
 export function register(api: Api, db: Db): void {
   const storeExists = (code: string) => !!db.prepare('SELECT 1 FROM store WHERE code = ?').get(code)
@@ -276,25 +318,28 @@ export function register(api: Api, db: Db): void {
     // an unknown number, another store's bill or a paid one is not written over
     if (given && (!old || old.paid_at)) return [status('N', { billno: given })]
     const goods: Good[] = Array.isArray(b.Goods) ? (b.Goods.filter((g) => g && typeof g === 'object') as Good[]) : []
+    const amounts = billAmounts(b, goods)
+    if (!amounts) return [status('N', { billno: given })]
+    // a bill is always the car's and its owner's: the screen registers them before it saves
     const CarCode = text(b.CarCode)
     const OpenId = text(b.CarOpenId)
-    const car = db.prepare('SELECT car_no FROM car WHERE code = ?').get(CarCode) as { car_no: string } | undefined
+    const car = db.prepare('SELECT car_no, owner_id FROM car WHERE code = ?').get(CarCode) as { car_no: string; owner_id: string | null } | undefined
     const owner = db.prepare('SELECT name FROM car_owner WHERE open_id = ?').get(OpenId) as { name: string } | undefined
-    const discount = cents(b.yhMoney)
-    const due = cents(b.Moeny)
+    if (!car || !owner || car.owner_id !== OpenId) return [status('N', { billno: given })]
+    const { discount, due } = amounts
     const billno = old?.billno ?? nextBillNo(db, StoreCode)
     const row = {
       billno,
       store: StoreCode,
       car: CarCode,
-      plate: car?.car_no ?? '',
+      plate: car.car_no,
       openId: OpenId,
-      name: owner?.name ?? '',
+      name: owner.name,
       flag: text(b.Flag) === 'S' ? 'S' : 'N',
       ought: due + discount,
       discount,
       due,
-      balance: cents(b.YeMoney),
+      balance: amounts.balance,
       look: text(b.IsLook),
       at: localTime(),
     }
@@ -316,7 +361,7 @@ export function register(api: Api, db: Db): void {
       const line = db.prepare('INSERT INTO bill_line (Bwhbillno, seq, BwdGoodType, goods_code, goods_name, price_cents) VALUES (?, ?, ?, ?, ?, ?)')
       goods.forEach((g, i) => {
         const type = text(g.GoodsType)
-        line.run(billno, i + 1, type === 'G' || type === 'T' ? type : '', text(g.Code), text(g.Name), cents(g.Price))
+        line.run(billno, i + 1, type === 'G' || type === 'T' ? type : '', text(g.Code), text(g.Name), amounts.prices[i])
       })
     })()
     return [status('Y', { billno })]
@@ -361,13 +406,25 @@ export function register(api: Api, db: Db): void {
       .all(text(q.StoreCode), text(q.InvoiceCode)),
   )
 
-  // The bill's whole remark set replaces the stored one; new photos are kept as files of ours.
+  /** The file names of a bill's remark photos. */
+  const photosOf = (billno: string) =>
+    new Set(db.prepare('SELECT content FROM bill_remark WHERE billno = ? AND type = 3').pluck().all(billno) as string[])
+  /** Photo files no remark refers to any more are removed. */
+  const removePhotos = (uploadsDir: string, names: Iterable<string>) => {
+    const used = db.prepare('SELECT 1 FROM bill_remark WHERE type = 3 AND content = ?').pluck()
+    for (const name of names) if (!used.get(name)) removeUpload(uploadsDir, `${REMARK_FOLDER}/${name}`)
+  }
+
+  // The bill's whole remark set replaces the stored one; new photos are kept as
+  // files of ours, and the photos the set no longer holds are removed.
   api.post('UploadDataBySettlement', (body: Record<string, unknown> | null, ctx) => {
     const b = body && typeof body === 'object' ? body : {}
     const found = findBill(text(b.StoreCode), text(b.BillNo))
     if (!found) return status('N')
+    const before = photosOf(found.billno)
     const items = Array.isArray(b.RemarkData) ? (b.RemarkData as { Type?: unknown; Content?: unknown }[]) : []
-    const rows: [number, string][] = []
+    // a new photo is held as its bytes until the whole set has been checked
+    const rows: [number, string | Buffer][] = []
     for (const item of items) {
       const type = Number(text(item?.Type))
       const content = text(item?.Content)
@@ -375,28 +432,45 @@ export function register(api: Api, db: Db): void {
       else if (type === 3 && content) {
         const stored = content.slice(content.lastIndexOf('\\') + 1)
         if (content.includes('.jpg')) {
-          // a photo kept before comes back by its name: only one of ours
-          if (/^[\w.-]+\.jpg$/.test(stored) && !stored.startsWith('.')) rows.push([3, stored])
+          // a photo kept before comes back by its name: only one of this bill's
+          if (before.has(stored)) rows.push([3, stored])
         } else {
-          const rel = saveUpload(ctx.uploadsDir, REMARK_FOLDER, fromBase64(content), 'jpg')
-          rows.push([3, rel.slice(rel.lastIndexOf('/') + 1)])
+          // the client sends JPEG; anything else is no photo and the set is refused
+          const data = fromBase64(content)
+          if (pictureType(data) !== 'jpg') return status('N')
+          rows.push([3, data])
         }
       }
     }
-    db.transaction(() => {
-      db.prepare('DELETE FROM bill_remark WHERE billno = ?').run(found.billno)
-      const add = db.prepare('INSERT INTO bill_remark (billno, type, content) VALUES (?, ?, ?)')
-      for (const [type, content] of rows) add.run(found.billno, type, content)
-      db.prepare('UPDATE bill_head SET is_look = ? WHERE Bwhbillno = ?').run(text(b.IsLook), found.billno)
-    })()
+    const saved: string[] = []
+    try {
+      const stored = rows.map(([type, content]): [number, string] => {
+        if (typeof content === 'string') return [type, content]
+        const rel = saveUpload(ctx.uploadsDir, REMARK_FOLDER, content, 'jpg')
+        saved.push(rel)
+        return [type, rel.slice(rel.lastIndexOf('/') + 1)]
+      })
+      db.transaction(() => {
+        db.prepare('DELETE FROM bill_remark WHERE billno = ?').run(found.billno)
+        const add = db.prepare('INSERT INTO bill_remark (billno, type, content) VALUES (?, ?, ?)')
+        for (const [type, content] of stored) add.run(found.billno, type, content)
+        db.prepare('UPDATE bill_head SET is_look = ? WHERE Bwhbillno = ?').run(text(b.IsLook), found.billno)
+      })()
+    } catch (err) {
+      for (const rel of saved) removeUpload(ctx.uploadsDir, rel)
+      throw err
+    }
+    removePhotos(ctx.uploadsDir, before)
     return status('Y')
   })
 
-  // Only a bill not yet paid can be deleted: a paid one is in the takings.
-  api.get('DeleteOrderByInvoiceCode', (q) => {
+  // Only a bill not yet paid can be deleted: a paid one is in the takings. Its photos go with it.
+  api.get('DeleteOrderByInvoiceCode', (q, ctx) => {
     const found = findBill(text(q.StoreCode), text(q.BillNo))
     if (!found || found.paid_at) return status('N')
+    const photos = photosOf(found.billno)
     db.transaction(() => deleteBill(db, found.billno))()
+    removePhotos(ctx.uploadsDir, photos)
     return status('Y')
   })
 }

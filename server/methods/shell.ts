@@ -6,11 +6,11 @@ import { verifyDigest } from '../passwords'
 export function register(api: Api, db: Db): void {
   // The account's stores, default first; an unknown account or a wrong
   // digest answers the empty array, the same for both.
-  api.get('Login', (q) => {
+  api.get('Login', async (q) => {
     const user = db.prepare('SELECT code, pw_salt AS salt, pw_hash AS hash FROM app_user WHERE phone = ?').get(text(q.Name)) as
       | { code: string; salt: string; hash: string }
       | undefined
-    if (!verifyDigest(text(q.PW), user)) return []
+    if (!(await verifyDigest(text(q.PW), user))) return []
     return db
       .prepare(
         `SELECT s.name AS Sacompany, s.code AS Soausrno, us.user_code AS SoaCpCode, us.role AS Soarole,

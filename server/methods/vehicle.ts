@@ -12,7 +12,7 @@ import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { text, type Api } from '../api'
 import type { Db } from '../db'
-import { fromBase64, insideFolder, saveUpload } from '../uploads'
+import { fromBase64, insideFolder, pictureType, saveUpload } from '../uploads'
 
 export const DEMO_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', 'files', 'demo')
 
@@ -122,13 +122,6 @@ export function seedVehicle(db: Db): void {
 /** An answer of 400: the request is refused, and nothing is stored. */
 function refused(message: string): Error {
   return Object.assign(new Error(message), { statusCode: 400 })
-}
-
-/** What a picture's bytes start with: only JPEG and PNG are stored. */
-function pictureType(data: Buffer): 'jpg' | 'png' | undefined {
-  if (data.length > 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) return 'jpg'
-  if (data.length > 8 && data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png'
-  return undefined
 }
 
 interface CarRow {
