@@ -37,7 +37,10 @@ export default defineConfig({
   base: './',
   build: { outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 900 },
   server: {
-    // `npm run dev` talks to a stand-in server started with `npm run serve`
-    proxy: { '/MobileWebApi': 'http://127.0.0.1:8080', '/files': 'http://127.0.0.1:8080', '/settings.json': 'http://127.0.0.1:8080' },
+    // `npm run dev` talks to a stand-in server started with `npm run serve`, on the same PORT;
+    // the Host header is kept, so settings.json points the client back at this dev server
+    proxy: Object.fromEntries(
+      ['/MobileWebApi', '/files', '/settings.json'].map((path) => [path, { target: `http://127.0.0.1:${process.env.PORT || 8080}`, changeOrigin: false }]),
+    ),
   },
 })
