@@ -1,10 +1,13 @@
+// A newcomer's first runs, and what they are told when something is missing.
 // Without a browser the browser tests stop within seconds and say why, and
 // leave no server or data folder behind (they once printed the message and
-// then never exited, the stand-in server started before the browser was looked for).
+// then never exited, the stand-in server started before the browser was looked
+// for). A server started on a port that is taken names the port and the way out.
 import { describe, test } from 'node:test'
 import assert from 'node:assert/strict'
-import { spawnSync } from 'node:child_process'
+import { spawn, spawnSync } from 'node:child_process'
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs'
+import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { REPO_DIR } from '../server/app'
@@ -51,5 +54,29 @@ describe('without chromium', () => {
   test('the first step passes when chromium is there', () => {
     const run = spawnSync(process.execPath, ['--import', 'tsx', 'e2e/chromium.ts'], { cwd: REPO_DIR, encoding: 'utf8', timeout: 30_000 })
     assert.equal(run.status, 0, run.stderr)
+  })
+})
+
+describe('a port that is taken', () => {
+  test('the server says which port and how to choose another, and stops, without a trace', async () => {
+    const holder = createServer()
+    await new Promise<void>((done) => holder.listen(0, '127.0.0.1', done))
+    const port = (holder.address() as { port: number }).port
+    const dataDir = mkdtempSync(join(tmpdir(), 'kesterin-busy-'))
+    try {
+      const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { cwd: REPO_DIR, env: { ...process.env, PORT: String(port), DATA_DIR: dataDir } })
+      let output = ''
+      server.stdout.on('data', (d) => (output += d))
+      server.stderr.on('data', (d) => (output += d))
+      const watchdog = setTimeout(() => server.kill(), 30_000)
+      const status = await new Promise<number | null>((done) => server.on('exit', done))
+      clearTimeout(watchdog)
+      assert.equal(status, 1, output)
+      assert.match(output, new RegExp(`port ${port} is already in use: choose another one with PORT=${port + 1} npm start`))
+      assert.doesNotMatch(output, /EADDRINUSE|\n\s+at /)
+    } finally {
+      holder.close()
+      rmSync(dataDir, { recursive: true, force: true })
+    }
   })
 })
