@@ -37,8 +37,10 @@ export default defineConfig({
   base: './',
   build: { outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 900 },
   server: {
-    // `npm run dev` talks to a stand-in server started with
+    // `npm run dev` talks to a stand-in server started on the same PORT with
     // `PUBLIC_URL=http://localhost:5173 npm run serve`, so its settings point back here
-    proxy: { '/MobileWebApi': 'http://127.0.0.1:8080', '/files': 'http://127.0.0.1:8080', '/settings.json': 'http://127.0.0.1:8080' },
+    proxy: Object.fromEntries(
+      ['/MobileWebApi', '/files', '/settings.json'].map((path) => [path, `http://127.0.0.1:${process.env.PORT || 8080}`]),
+    ),
   },
 })

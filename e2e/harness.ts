@@ -1,24 +1,12 @@
 // Browser tests: the built client in Debian's chromium against the stand-in server.
 import { mkdtempSync, rmSync } from 'node:fs'
-import { execFileSync } from 'node:child_process'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { buildServer } from '../server/app'
+import { findChromium } from './chromium'
 
-export function findChromium(): string {
-  const configured = process.env.CHROMIUM_PATH
-  if (configured) return configured
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const path = execFileSync('which', [name], { encoding: 'utf8' }).trim()
-      if (path) return path
-    } catch {
-      /* not on PATH */
-    }
-  }
-  throw new Error('chromium not found on PATH (set CHROMIUM_PATH)')
-}
+export { findChromium }
 
 export interface Stage {
   base: string
@@ -39,16 +27,28 @@ export interface Stage {
 }
 
 export async function openStage(opts: { width?: number; height?: number; query?: string } = {}): Promise<Stage> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'kesterin-e2e-'))
-  const server = await buildServer({ dataDir, testHooks: true })
-  await server.listen({ port: 0, host: '127.0.0.1' })
-  const address = server.server.address()
-  const port = typeof address === 'object' && address ? address.port : 0
-  const base = `http://127.0.0.1:${port}`
+  // the browser first: without one, no server or data folder is left behind
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   })
+  const dataDir = mkdtempSync(join(tmpdir(), 'kesterin-e2e-'))
+  let server: Awaited<ReturnType<typeof buildServer>> | undefined
+  const closeAll = async () => {
+    await browser.close()
+    await server?.close()
+    rmSync(dataDir, { recursive: true, force: true })
+  }
+  try {
+    server = await buildServer({ dataDir, testHooks: true })
+    await server.listen({ port: 0, host: '127.0.0.1' })
+  } catch (e) {
+    await closeAll()
+    throw e
+  }
+  const address = server.server.address()
+  const port = typeof address === 'object' && address ? address.port : 0
+  const base = `http://127.0.0.1:${port}`
   const newContext = () =>
     browser.newContext({
       viewport: { width: opts.width ?? 390, height: opts.height ?? 844 },
@@ -62,8 +62,14 @@ export async function openStage(opts: { width?: number; height?: number; query?:
     await page.goto(`${base}/${query}`)
     return page
   }
-  const context = await newContext()
-  const page = await openPage(context, opts.query)
+  let context: BrowserContext, page: Page
+  try {
+    context = await newContext()
+    page = await openPage(context, opts.query)
+  } catch (e) {
+    await closeAll()
+    throw e
+  }
   const post = async (path: string, body: unknown) => {
     const res = await fetch(base + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
     if (!res.ok) throw new Error(`${path}: ${res.status}`)
@@ -85,11 +91,7 @@ export async function openStage(opts: { width?: number; height?: number; query?:
       const res = await fetch(`${base}/__test/requests?method=${encodeURIComponent(method)}`)
       return (await res.json()) as Array<{ method: string; params: Record<string, unknown> }>
     },
-    async close() {
-      await browser.close()
-      await server.close()
-      rmSync(dataDir, { recursive: true, force: true })
-    },
+    close: closeAll,
   }
 }
 

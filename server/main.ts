@@ -11,7 +11,13 @@ const dataDir = process.env.DATA_DIR || join(REPO_DIR, 'data')
 const publicUrl = process.env.PUBLIC_URL || undefined
 
 const app = await buildServer({ dataDir, publicUrl, logRequests: process.env.LOG_REQUESTS === '1' })
-const address = await app.listen({ port, host: '127.0.0.1' })
+const address = await app.listen({ port, host: '127.0.0.1' }).catch(async (e: NodeJS.ErrnoException) => {
+  if (e.code !== 'EADDRINUSE') throw e
+  // a second server, or another program, holds the port: say so rather than print a trace
+  console.error(`port ${port} is already in use: choose another one with PORT=${port + 1} npm start (or npm run serve)`)
+  await app.close()
+  process.exit(1)
+})
 
 console.log(`Kesterin stand-in server: ${address}/`)
 if (publicUrl) console.log(`public address: ${new URL(publicUrl).origin}/`)

@@ -1,0 +1,240 @@
+// Every built screen, walked in a real browser against the stand-in server, is
+// checked with axe-core against WCAG 2.1 A and AA: the top view holds no
+// serious or critical violation (contrast, names of controls, ...), pop-ups
+// included where the road reaches them.
+import { after, before, describe, test } from 'node:test'
+import assert from 'node:assert/strict'
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import type { Page } from 'playwright-core'
+import { REPO_DIR } from '../server/app'
+import { DEMO, openStage, signIn, signInToHome, toLogin, typePlate, view, type Stage } from './harness'
+
+const AXE = readFileSync(join(REPO_DIR, 'node_modules', 'axe-core', 'axe.min.js'), 'utf8')
+const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']
+
+/** 张明, whose balance covers a bill, with bills waiting; 李华, no balance here; a plate nobody owns */
+const MEMBER = '京NF3721'
+const OTHER_STORE = '京HB7769'
+const NEW_PLATE = '津C52K81'
+
+type Found = { id: string; impact: string; help: string; nodes: string[] }
+type Win = {
+  kesterin: { platform: { views: { top(): { id: string; el: HTMLElement } | null } }; nav: { DoNagNoShow(...a: unknown[]): Promise<unknown> } }
+  axe: { run(context: Element, options: unknown): Promise<{ violations: Array<{ id: string; impact: string | null; help: string; nodes: Array<{ target: unknown[]; failureSummary?: string }> }> }> }
+}
+
+let stage: Stage
+let page: Page
+before(async () => {
+  stage = await openStage()
+  page = stage.page
+})
+after(() => stage?.close())
+
+/**
+ * The serious and critical violations in the top view, once its indicator has
+ * closed and its own transitions have ended (a caption fading in is not yet its colour).
+ */
+async function violations(expectedTop: string): Promise<Found[]> {
+  await page.locator('.native-waiting').waitFor({ state: 'hidden' })
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: AXE })
+  return page.evaluate(
+    async ({ tags, expectedTop }) => {
+      const w = window as unknown as Win
+      const top = w.kesterin.platform.views.top()
+      if (top?.id !== expectedTop) throw new Error(`the top view is ${top?.id}, not ${expectedTop}`)
+      const running = top.el.getAnimations({ subtree: true }).filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+      await Promise.all(running.map((a) => a.finished.catch(() => undefined)))
+      const result = await w.axe.run(top.el, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'] })
+      return result.violations
+        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+        .map((v) => ({
+          id: v.id,
+          impact: v.impact!,
+          help: v.help,
+          nodes: v.nodes.map((n) => `${n.target.join(' ')}: ${(n.failureSummary ?? '').replace(/\s+/g, ' ')}`),
+        }))
+    },
+    { tags: TAGS, expectedTop },
+  )
+}
+
+/** Fails with every violation found, by screen. */
+async function clean(screen: string, top: string): Promise<void> {
+  const found = await violations(top)
+  if (found.length) assert.fail(`${screen}:\n${found.map((f) => `  ${f.impact} ${f.id} (${f.help})\n    ${f.nodes.join('\n    ')}`).join('\n')}`)
+}
+
+const home = () => view(page, 'OrderTaking')
+const host = () => view(page, 'index')
+const settle = () => view(page, 'Settlement')
+const pending = () => page.locator('.pending')
+const nav = (...args: unknown[]) => page.evaluate((a) => (window as unknown as Win).kesterin.nav.DoNagNoShow(...a), args)
+
+/** The home tab's settle tile, the plate on the pad, "确认": the settlement screen for it. */
+async function settleRoad(plate: string) {
+  await home().locator('[data-tile="settle"]').click()
+  await view(page, 'License').locator('.pad-confirm').waitFor()
+  await typePlate(page, plate)
+  await view(page, 'License').locator('.pad-confirm').click()
+  await page.waitForFunction((plate) => document.querySelector('.view[data-view-id="Settlement"] .owner-plate')?.textContent === plate, plate)
+  await page.locator('.native-waiting').waitFor({ state: 'hidden' })
+}
+
+/** Past the pending pop-up, one service ticked and the amount typed; the amount panel stays open. */
+async function billOf(amount: string) {
+  if (await pending().isVisible()) {
+    await pending().getByRole('button', { name: '新建工单' }).click()
+    await pending().waitFor({ state: 'hidden' })
+  }
+  await settle().locator('.tile[data-code="FW002"] .tile__tick').click()
+  await settle().locator('.total').click()
+  for (const k of amount) await page.locator(`.amount .keypad__key[data-key="${k}"]`).click()
+}
+
+/** From here on each road starts on a new phone, signed in, so that one screen's fault stops only its own road. */
+async function freshHome() {
+  await page.context().close()
+  await stage.reset()
+  page = await stage.fresh()
+  await signInToHome(page)
+}
+
+/** The home tab on top again. */
+async function backHome() {
+  await page.waitForFunction(() => (window as unknown as Win).kesterin.platform.views.top()?.id === 'index')
+}
+
+describe('no serious accessibility violation on any built screen', () => {
+  test('the launch slides', async () => {
+    await view(page, 'guide').locator('.guide-dot').first().waitFor()
+    await clean('launch, first slide', 'guide')
+    await view(page, 'guide').locator('.guide-dot').nth(2).click()
+    await view(page, 'guide').getByRole('button', { name: '进入' }).waitFor()
+    await clean('launch, third slide', 'guide')
+  })
+
+  test('the login page and the store chooser', async () => {
+    await toLogin(page)
+    await clean('login', 'Login')
+    await signIn(page, DEMO.phone, DEMO.password)
+    await view(page, 'ChooseShop').locator('.chooser-row').first().waitFor()
+    await clean('store chooser', 'ChooseShop')
+  })
+
+  test('the home tab, with its announcement and without, and its store side menu', async () => {
+    await view(page, 'ChooseShop').locator('.chooser-row[data-store-code="100101"]').click()
+    await home().locator('.home-popup__img').waitFor()
+    await home().locator('.home-msg').first().waitFor()
+    await clean('home tab with the announcement', 'index')
+    await home().locator('.home-popup__close').click()
+    await home().locator('.home-popup').waitFor({ state: 'detached' })
+    await clean('home tab', 'index')
+    await home().locator('.store-strip').click()
+    await home().locator('.store-menu__title').waitFor()
+    await clean('store side menu', 'index')
+    await home().locator('.store-menu__close').click()
+    await home().locator('.store-menu').waitFor({ state: 'hidden' })
+  })
+
+  test('the other tab views', async () => {
+    for (const [tab, event] of [['workbench', 'workbenchUpdate'], ['Message', 'Init'], ['circle', 'Init'], ['StoreCenter', 'RefreshDataStoreCenter']]) {
+      await host().locator(`[data-tab="${tab}"]`).click()
+      await view(page, tab).locator(`.tab-refresh[data-event="${event}"]`).waitFor()
+      await clean(`tab ${tab}`, 'index')
+    }
+    await host().locator('[data-tab="OrderTaking"]').click()
+    await home().waitFor()
+  })
+
+  test('a page not built yet', async () => {
+    await home().locator('[data-tile="assistant"]').click()
+    await view(page, 'AccessoriesInfo').locator('.interim-note').waitFor()
+    await clean('interim page', 'AccessoriesInfo')
+    await page.keyboard.press('Escape')
+    await backHome()
+  })
+
+  test('the plate pad, the settlement screen and its pop-ups', async () => {
+    await freshHome()
+    await home().locator('[data-tile="settle"]').click()
+    await view(page, 'License').locator('.pad-confirm').waitFor()
+    await clean('plate pad', 'License')
+    await typePlate(page, MEMBER)
+    await clean('plate pad, a plate typed', 'License')
+    await view(page, 'License').locator('.pad-confirm').click()
+    await pending().waitFor()
+    await clean('settlement: the pending bills', 'Settlement')
+    // a bill taken up again: the screen with its more menu
+    await pending().locator('.pending__row').first().click()
+    await pending().waitFor({ state: 'hidden' })
+    await page.waitForFunction(() => (document.querySelector('.view[data-view-id="Settlement"] .total__field') as HTMLInputElement).value !== '')
+    await clean('settlement, a suspended bill', 'Settlement')
+    await settle().locator('.settle-more').click()
+    await settle().getByRole('button', { name: '删除工单' }).waitFor()
+    await clean('settlement: the more menu', 'Settlement')
+    await settle().locator('.settle-more').click()
+
+    await settle().locator('.coupon-tab').click()
+    await settle().getByText('点击选择券').waitFor()
+    await clean('settlement: the coupon face', 'Settlement')
+    await settle().getByText('点击选择券').click()
+    const coupons = page.locator('.sheet', { hasText: '满100减15' })
+    await coupons.waitFor()
+    await clean('settlement: the coupon sheet', 'Settlement')
+    await coupons.locator('.sheet__drop').click()
+    await coupons.waitFor({ state: 'hidden' })
+    await settle().locator('.owner-tab').click()
+
+    await settle().locator('.tile--package').click()
+    const packages = page.locator('.sheet', { hasText: '洗车年卡' })
+    await packages.waitFor()
+    await clean('settlement: the package sheet', 'Settlement')
+  })
+
+  test('the amount panel and the payment-done page', async () => {
+    await freshHome()
+    await settleRoad(MEMBER)
+    await billOf('150')
+    await clean('settlement: the amount panel', 'Settlement')
+    await page.locator('.amount .amount__confirm').click()
+    await view(page, 'PaymentofComplete').locator('.paid-block').waitFor()
+    await clean('payment done', 'PaymentofComplete')
+    await view(page, 'PaymentofComplete').getByRole('button', { name: '确定' }).click()
+    await backHome()
+  })
+
+  test('a new plate\'s registration code', async () => {
+    await freshHome()
+    await settleRoad(NEW_PLATE)
+    await settle().locator('.owner-register').click()
+    await page.waitForFunction(() => (document.querySelector('.qr .qr__img') as HTMLImageElement | null)?.naturalWidth! > 0)
+    await clean('settlement: the registration code', 'Settlement')
+  })
+
+  test('the pay-method page and the collection-code page', async () => {
+    await freshHome()
+    await settleRoad(OTHER_STORE)
+    await billOf('88')
+    await page.locator('.amount .amount__confirm').click()
+    const payMethod = view(page, 'PaymentofExchangeForJS')
+    await payMethod.locator('.paym-due-fig', { hasText: '88.00' }).waitFor()
+    await clean('pay method', 'PaymentofExchangeForJS')
+    await payMethod.locator('.paym-channel[data-pay-type="2"]').click()
+    await clean('pay method, WeChat chosen', 'PaymentofExchangeForJS')
+    await payMethod.locator('.paym-confirm').click()
+    await page.waitForFunction(() => (document.querySelector('.view[data-view-id="PaymentofQRcodesZFBorWX"] .ccp-code') as HTMLImageElement | null)?.naturalWidth! > 0)
+    await clean('collection code', 'PaymentofQRcodesZFBorWX')
+  })
+
+  test('the collection-code upkeep', async () => {
+    await freshHome()
+    await nav('ReceivablesQRCode.html', 'ReceivablesQRCode', 'Init', { QRCodeWX: '', QRCodeZFB: '' })
+    const upkeep = view(page, 'ReceivablesQRCode')
+    await upkeep.locator('.rqc-picture[data-kind="WX"]').waitFor()
+    await clean('collection-code upkeep', 'ReceivablesQRCode')
+    await upkeep.locator('.rqc-tab[data-kind="ZFB"]').click()
+    await clean('collection-code upkeep, Alipay', 'ReceivablesQRCode')
+  })
+})
