@@ -196,7 +196,7 @@ export interface BalancePayment {
   packageCodes: string[]
 }
 
-/** "付款失败" and the reason, when the balance is why. */
+/** A balance payment refused; and refused because the balance no longer covers the bill. */
 export const BALANCE_PAY_REFUSED = '付款失败'
 export const BALANCE_PAY_CHANGED = '付款失败：车主余额已变动，请重新点击“确认”'
 
