@@ -2,6 +2,7 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import Database from 'better-sqlite3'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { buildServer } from '../server/app'
 import { findChromium } from './chromium'
@@ -23,6 +24,8 @@ export interface Stage {
   setting(code: string, value: string, memo?: string): Promise<void>
   /** the server's data back to the seed */
   reset(): Promise<void>
+  /** rows of a read-only query of the server's database, for what no method shows */
+  sql<T = Record<string, unknown>>(query: string, ...params: unknown[]): T[]
   close(): Promise<void>
 }
 
@@ -87,6 +90,14 @@ export async function openStage(opts: { width?: number; height?: number; query?:
     },
     setting: (code, value, memo = '') => post('/__test/setting', { code, value, memo }),
     reset: () => post('/__test/reset', {}),
+    sql(query, ...params) {
+      const db = new Database(join(dataDir, 'chain.sqlite'), { readonly: true })
+      try {
+        return db.prepare(query).all(...params) as never[]
+      } finally {
+        db.close()
+      }
+    },
     async received(method) {
       const res = await fetch(`${base}/__test/requests?method=${encodeURIComponent(method)}`)
       return (await res.json()) as Array<{ method: string; params: Record<string, unknown> }>
@@ -161,4 +172,44 @@ export async function typePlate(page: Page, plate: string): Promise<void> {
   const [province, ...keys] = [...plate]
   await pad.getByRole('button', { name: province, exact: true }).click()
   for (const k of keys) await pad.getByRole('button', { name: k, exact: true }).click()
+}
+
+/** The home tab's settle tile, a plate on the pad, and the settlement screen for a new bill of it (past the pending-bills pop-up). */
+export async function settleRoad(page: Page, plate: string): Promise<void> {
+  await view(page, 'OrderTaking').locator('[data-tile="settle"]').click()
+  const pad = view(page, 'License')
+  await pad.locator('.pad-confirm').waitFor()
+  await typePlate(page, plate)
+  await pad.locator('.pad-confirm').click()
+  await page.waitForFunction((plate) => document.querySelector('.view[data-view-id="Settlement"] .owner-plate')?.textContent === plate, plate)
+  await page.locator('.native-waiting').waitFor({ state: 'hidden' })
+  if (await page.locator('.pending').isVisible()) {
+    await page.locator('.pending .pending__new').click()
+    await page.locator('.pending').waitFor({ state: 'hidden' })
+    await page.locator('.native-waiting').waitFor({ state: 'hidden' })
+  }
+  await view(page, 'Settlement').locator('.tile[data-code="FW002"]').waitFor()
+}
+
+/** On the settlement screen: service FW002 ticked, the amount typed on the keypad (left open, "确认" not tapped). */
+export async function keyInBill(page: Page, amount: string): Promise<void> {
+  const settle = view(page, 'Settlement')
+  await settle.locator('.tile[data-code="FW002"] .tile__tick').click()
+  await settle.locator('.total').click()
+  for (const k of amount) await page.locator(`.amount .keypad__key[data-key="${k}"]`).click()
+}
+
+/**
+ * The next `times` calls of a server method lose their answer: with `reach`
+ * the server carries the call out and the connection drops before its answer
+ * comes back; without, the call never reaches the server.
+ */
+export async function loseAnswers(page: Page, method: string, times = 1, reach = true): Promise<void> {
+  let left = times
+  await page.route(`**/TorvexForMobile/${method}*`, async (route) => {
+    if (left <= 0) return route.fallback()
+    left--
+    if (reach) await route.fetch()
+    await route.abort('connectionreset')
+  })
 }

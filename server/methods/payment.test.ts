@@ -71,15 +71,57 @@ describe('paying a bill', () => {
     expect(await get('GetDelayOrderListByCarNo', { StoreCode: STORE, CarNo: MEMBER.plate })).not.toContainEqual(expect.objectContaining({ Bwhbillno: billno }))
   })
 
-  it('cash pays the rest and the follow-up takes the balance part once', async () => {
+  it('cash pays the rest; the balance part saved with the bill is taken with the payment, once', async () => {
     const billno = await saveBill({ due: 2000, balancePart: MEMBER.balance })
-    expect(await get('GetCurrInvoiceInfoV2', { StoreCode: STORE, billno })).toEqual([{ billPay: 2000, OwnerBalance: MEMBER.balance }])
+    expect(await get('GetCurrInvoiceInfoV2', { StoreCode: STORE, billno })).toEqual([{ billPay: 2000, OwnerBalance: MEMBER.balance, YeMoney: MEMBER.balance }])
     expect(await get('GetCarOwnerOrderInfo', { StoreCode: STORE, InvoiceCode: billno })).toEqual([{ OpenID: MEMBER.openId, McfCarNo: MEMBER.plate }])
     expect(await pay(billno, '3')).toBe('Y')
-    expect(await memberBalance()).toBe(MEMBER.balance)
-    expect(await statusOf('UpCustomerOfGoodsState', { StoreCode: STORE, Code: billno })).toBe('Y')
-    expect(await statusOf('UpCustomerOfGoodsState', { StoreCode: STORE, Code: billno })).toBe('Y')
     expect(await memberBalance()).toBe(0)
+    expect(await statusOf('UpCustomerOfGoodsState', { StoreCode: STORE, Code: billno })).toBe('Y')
+    expect(await pay(billno, '3')).toBe('Y')
+    expect(await memberBalance()).toBe(0)
+  })
+
+  describe('the balance changing after the bill was saved', () => {
+    /** sets 张明's balance at the store, as a recharge or another payment would */
+    const setBalance = (yuan: number) => {
+      const db = server.db()
+      db.prepare('UPDATE owner_store SET balance_cents = ? WHERE open_id = ? AND store_code = ?').run(Math.round(yuan * 100), MEMBER.openId, STORE)
+      db.close()
+    }
+
+    it('raised: the payment takes the part the bill holds, no more', async () => {
+      const billno = await saveBill({ due: 2000, balancePart: MEMBER.balance })
+      setBalance(1830.5)
+      expect(await pay(billno, '5')).toBe('Y')
+      expect(await memberBalance()).toBe(550)
+    })
+
+    it.each([['cash', '3'], ['WeChat', '2'], ['the balance', '6']])('lowered below the part, %s leaves the bill unpaid and the balance as it is', async (_, payType) => {
+      const billno = await saveBill({ due: 1000, balancePart: payType === '6' ? 1000 : 800 })
+      setBalance(700)
+      expect(await pay(billno, payType)).toBe('S')
+      expect(await memberBalance()).toBe(700)
+      expect(await statusOf('CheckInvoiceState', { StoreCode: STORE, billno })).toBe('S')
+      // saved again with the balance as it now is, it is paid
+      const [again] = (await app().inject({
+        method: 'POST', url: API + 'AddInvoice',
+        payload: { yhMoney: 0, Moeny: 1000, YeMoney: 700, StoreCode: STORE, PayType: '01', Remarks: '', IsLook: 'N', CarCode: MEMBER.car, CarOpenId: MEMBER.openId, Invoice: billno, Flag: 'N', Goods: [] },
+      })).json()
+      expect(again.Status).toBe('Y')
+      expect(await pay(billno, '3')).toBe('Y')
+      expect(await memberBalance()).toBe(0)
+    })
+  })
+
+  it('CheckInvoiceState: "S" before the payment, "Y" after it, "N" for no such bill or another store\'s', async () => {
+    const billno = await saveBill({ due: 10 })
+    const check = (StoreCode: string, no: string) => statusOf('CheckInvoiceState', { StoreCode, billno: no })
+    expect(await check(STORE, billno)).toBe('S')
+    expect(await pay(billno, '3')).toBe('Y')
+    expect(await check(STORE, billno)).toBe('Y')
+    expect(await check(STORE, 'JS00000000000')).toBe('N')
+    expect(await check('100102', billno)).toBe('N')
   })
 
   it.each([

@@ -156,7 +156,10 @@ export function register(api: Api, db: Db): void {
   }
 
   // A bill paid by a channel: "Y" recorded (or already paid), "S" not paid, "N" no such bill.
-  // The balance ("6") pays the whole amount due, taken in the same step.
+  // The balance ("6") pays the whole amount due; another channel pays the rest of
+  // it, and the balance part saved with the bill (its YeMoney) is taken in the
+  // same step. An owner who no longer has that part leaves the bill unpaid:
+  // a bill never stands paid with part of its price uncollected.
   api.get('PaymentForYENew', (q) => {
     const PayType = text(q.PayType)
     return db.transaction(() => {
@@ -165,10 +168,10 @@ export function register(api: Api, db: Db): void {
       if (b.paid_at) return [status('Y')]
       if (!PAY_TYPES.has(PayType) || b.due_cents < 0 || text(q.CustomerID) !== b.open_id) return [status('S')]
       const at = localTime()
-      if (PayType === '6') {
-        const balance = balanceOf(b.open_id, b.store_code)
-        if (balance === undefined || balance < b.due_cents) return [status('S')]
-        takeBalance(b, b.due_cents, at)
+      const part = PayType === '6' ? b.due_cents : Math.max(b.balance_cents, 0)
+      if (part > 0 && !balanceTaken(b.billno)) {
+        if ((balanceOf(b.open_id, b.store_code) ?? 0) < part) return [status('S')]
+        takeBalance(b, part, at)
       }
       db.prepare('UPDATE bill_head SET paid_at = ?, pay_type = ? WHERE Bwhbillno = ?').run(at, PayType, b.billno)
       return [status('Y')]
@@ -261,18 +264,27 @@ export function register(api: Api, db: Db): void {
       .all(text(q.StoreCode), text(q.billno)),
   )
 
-  // A bill's price and the owner's balance, before it is paid.
+  // A bill's price, the owner's balance, and the part of that balance the bill
+  // was saved with (YeMoney): the part its payment takes.
   api.get('GetCurrInvoiceInfoV2', (q) =>
     db
       .prepare(
         `SELECT b.fact_cents / 100.0 AS billPay,
-                CASE WHEN os.open_id IS NULL THEN NULL ELSE os.balance_cents / 100.0 END AS OwnerBalance
+                CASE WHEN os.open_id IS NULL THEN NULL ELSE os.balance_cents / 100.0 END AS OwnerBalance,
+                b.balance_cents / 100.0 AS YeMoney
            FROM bill_head b
            LEFT JOIN owner_store os ON os.open_id = b.open_id AND os.store_code = b.store_code
           WHERE b.store_code = ? AND b.Bwhbillno = ?`,
       )
       .all(text(q.StoreCode), text(q.billno)),
   )
+
+  // Whether a bill is paid: "Y" paid, "S" not paid, "N" no such bill. A client
+  // whose payment got no answer asks this before it calls the payment failed.
+  api.get('CheckInvoiceState', (q) => {
+    const b = findBill(text(q.StoreCode), text(q.billno))
+    return [status(!b ? 'N' : b.paid_at ? 'Y' : 'S')]
+  })
 
   // The owner and plate of a bill.
   api.get('GetCarOwnerOrderInfo', (q) =>

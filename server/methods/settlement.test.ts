@@ -136,6 +136,39 @@ describe('AddInvoice', () => {
     expect(await get('GetInvoiceDet', { StoreCode: STORE, InvoiceCode: billno })).toEqual([{ BwdGoodType: '', Bwdgdid: 'FW002', Bwdname: '保养', Bwdprice: 0 }])
   })
 
+  describe('a new bill sent again with its IdempotencyKey (the first answer lost)', () => {
+    const bills = async () => (await pending()).map((r: { Bwhbillno: string }) => r.Bwhbillno)
+
+    it('is the bill the first try made, rewritten with what the retry carries', async () => {
+      const before = await bills()
+      const [first] = await post('AddInvoice', invoice({ IdempotencyKey: 'K1' }))
+      const [retry] = await post('AddInvoice', invoice({ IdempotencyKey: 'K1', Moeny: 40, yhMoney: 0, Goods: [{ Code: 'FW002', Name: '保养' }] }))
+      expect(retry).toEqual({ Status: 'Y', billno: first.billno })
+      expect(await bills()).toEqual([...before, first.billno])
+      expect(await get('GetInvoiceDet', { StoreCode: STORE, InvoiceCode: first.billno })).toEqual([{ BwdGoodType: '', Bwdgdid: 'FW002', Bwdname: '保养', Bwdprice: 0 }])
+    })
+
+    it('another key, no key, or the key at another store makes a bill of its own', async () => {
+      const [a] = await post('AddInvoice', invoice({ IdempotencyKey: 'K1' }))
+      const [b] = await post('AddInvoice', invoice({ IdempotencyKey: 'K2' }))
+      const [c] = await post('AddInvoice', invoice())
+      const [d] = await post('AddInvoice', invoice({ IdempotencyKey: 'K1', StoreCode: '100102' }))
+      expect(new Set([a.billno, b.billno, c.billno, d.billno]).size).toBe(4)
+    })
+
+    it('after its bill was deleted makes a new one; after it was paid is refused', async () => {
+      const [a] = await post('AddInvoice', invoice({ IdempotencyKey: 'K1' }))
+      expect((await get('DeleteOrderByInvoiceCode', { StoreCode: STORE, BillNo: a.billno })).Status).toBe('Y')
+      const [b] = await post('AddInvoice', invoice({ IdempotencyKey: 'K1' }))
+      expect(b.Status).toBe('Y')
+      expect(await bills()).toContain(b.billno)
+      const db = server.db()
+      db.prepare("UPDATE bill_head SET paid_at = '2026-12-26 10:00:00' WHERE Bwhbillno = ?").run(b.billno)
+      db.close()
+      expect((await post('AddInvoice', invoice({ IdempotencyKey: 'K1' })))[0]).toEqual({ Status: 'N', billno: b.billno })
+    })
+  })
+
   it.each([
     ['an unknown bill number', { Invoice: '100101999999' }],
     ['another store\'s bill', { StoreCode: '100102', Invoice: '100101000101' }],

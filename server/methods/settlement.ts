@@ -47,6 +47,12 @@ CREATE TABLE owner_coupon (
   end_date      TEXT NOT NULL,
   used_at       TEXT                      -- null while usable
 );
+CREATE TABLE bill_save_key (
+  store_code TEXT NOT NULL,
+  save_key   TEXT NOT NULL,               -- chosen by the client for one new bill, sent with each try
+  billno     TEXT NOT NULL,               -- the bill the first try made
+  PRIMARY KEY (store_code, save_key)
+);
 CREATE TABLE bill_remark (
   id      INTEGER PRIMARY KEY,
   billno  TEXT NOT NULL,                  -- bill_head.Bwhbillno
@@ -55,7 +61,7 @@ CREATE TABLE bill_remark (
 );
 `
 
-const TABLES = ['bill_remark', 'owner_coupon', 'store_activity', 'store_service']
+const TABLES = ['bill_save_key', 'bill_remark', 'owner_coupon', 'store_activity', 'store_service']
 
 /** Where remark photos are kept under the uploads root (RemarkPhotoUrl on the client). */
 export const REMARK_FOLDER = 'Store/Img/SettlementImg/Remark'
@@ -152,6 +158,7 @@ function nextBillNo(db: Db, store: string): string {
 
 /** A bill with its lines and remarks gone. */
 function deleteBill(db: Db, billno: string): void {
+  db.prepare('DELETE FROM bill_save_key WHERE billno = ?').run(billno)
   db.prepare('DELETE FROM bill_remark WHERE billno = ?').run(billno)
   db.prepare('DELETE FROM bill_line WHERE Bwhbillno = ?').run(billno)
   db.prepare('DELETE FROM bill_head WHERE Bwhbillno = ?').run(billno)
@@ -309,14 +316,20 @@ export function register(api: Api, db: Db): void {
   )
 
   // Creates a bill, or with a bill number rewrites that bill whole, its lines included.
+  // A new bill may come with the client's IdempotencyKey: a try whose answer
+  // was lost sends it again, and rewrites the bill the first try made.
   api.post('AddInvoice', (body: Record<string, unknown> | null) => {
     const b = body && typeof body === 'object' ? body : {}
     const StoreCode = text(b.StoreCode)
     if (!storeExists(StoreCode)) return [status('N', { billno: '' })]
     const given = text(b.Invoice)
-    const old = given ? findBill(StoreCode, given) : undefined
+    const key = given ? '' : text(b.IdempotencyKey).slice(0, 100)
+    const keyed = key
+      ? (db.prepare('SELECT billno FROM bill_save_key WHERE store_code = ? AND save_key = ?').get(StoreCode, key) as { billno: string } | undefined)
+      : undefined
+    const old = given ? findBill(StoreCode, given) : keyed ? findBill(StoreCode, keyed.billno) : undefined
     // an unknown number, another store's bill or a paid one is not written over
-    if (given && (!old || old.paid_at)) return [status('N', { billno: given })]
+    if ((given && !old) || old?.paid_at) return [status('N', { billno: given || old?.billno || '' })]
     const goods: Good[] = Array.isArray(b.Goods) ? (b.Goods.filter((g) => g && typeof g === 'object') as Good[]) : []
     const amounts = billAmounts(b, goods)
     if (!amounts) return [status('N', { billno: given })]
@@ -357,6 +370,9 @@ export function register(api: Api, db: Db): void {
                                   balance_cents, fact_cents, flag, input_at, is_look)
            VALUES (@billno, @store, '1', @car, @plate, @openId, @name, @ought, @discount, @balance, @due, @flag, @at, @look)`,
         ).run(row)
+        if (key)
+          db.prepare('INSERT INTO bill_save_key (store_code, save_key, billno) VALUES (?, ?, ?) ON CONFLICT DO UPDATE SET billno = excluded.billno')
+            .run(StoreCode, key, billno)
       }
       const line = db.prepare('INSERT INTO bill_line (Bwhbillno, seq, BwdGoodType, goods_code, goods_name, price_cents) VALUES (?, ?, ?, ?, ?, ?)')
       goods.forEach((g, i) => {

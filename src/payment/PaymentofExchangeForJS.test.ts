@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { settle } from '../platform/testPlatform'
-import { SETTLEMENT_ROAD, followUpNotice } from './billPayment'
+import { BALANCE_CHANGED, PAY_NOT_SENT, PAY_UNKNOWN, SETTLEMENT_ROAD, followUpNotice } from './billPayment'
 import { billPayHandoff, type BillPayHandoff } from './handoff'
 import { ENOUGH_BALANCE } from './paymentofExchangeForJS'
 import { click, later, payStage, textOf, type PayStage } from './testKit'
@@ -48,6 +48,24 @@ describe('the settlement list and its figures', () => {
     const el = await st.open('PaymentofExchangeForJS', handoff({ discountText: discount, packages }))
     expect(figures(el)).toEqual(expected)
     expect(st.p.dialogs.confirms).toEqual([])
+  })
+
+  it.each([
+    ['raised since: the bill\'s part, not the balance now', { OwnerBalance: 80, billPay: 120, YeMoney: 50 }, { balance: '50.00', due: '70.00' }],
+    ['lowered since', { OwnerBalance: 30, billPay: 120, YeMoney: 50 }, { balance: '50.00', due: '70.00' }],
+    ['no balance part', { OwnerBalance: 80, billPay: 120, YeMoney: 0 }, { balance: '0.00', due: '120.00' }],
+  ])('shows the balance part the bill was saved with and the rest of its price: %s', async (_, row, expected) => {
+    st.p.http.on('GetCurrInvoiceInfoV2', [row])
+    const el = await st.open('PaymentofExchangeForJS', handoff())
+    expect(figures(el)).toMatchObject(expected)
+    expect(st.p.dialogs.confirms).toEqual([])
+  })
+
+  it('a balance that has come to cover the whole price since still shows what cash must collect, and offers the balance QR code', async () => {
+    st.p.http.on('GetCurrInvoiceInfoV2', [{ OwnerBalance: 200, billPay: 120, YeMoney: 50 }])
+    const el = await st.open('PaymentofExchangeForJS', handoff())
+    expect(figures(el)).toMatchObject({ balance: '50.00', due: '70.00' })
+    expect(st.p.dialogs.confirms.map((c) => c.text)).toEqual([ENOUGH_BALANCE])
   })
 
   it('a balance above the price shows 0 still to pay and offers the balance QR code; "取消" leaves every channel open', async () => {
@@ -131,33 +149,52 @@ describe('cash and card', () => {
     expect(st.sent('PaymentForYENew')).toHaveLength(1)
   })
 
-  it('a refused payment says "单据未提交或未付款", sends no follow-up and leaves the clerk on the page to try again', async () => {
+  it.each([
+    ['the balance still holding the bill\'s part', 50, '单据未提交或未付款'],
+    ['the balance spent below the bill\'s part meanwhile', 49.99, BALANCE_CHANGED],
+  ])('a refused payment, %s, says "%s", sends no follow-up and leaves the clerk on the page to try again', async (_, now, text) => {
     st.p.http.on('PaymentForYENew', [{ Status: 'S' }])
     const el = await st.open('PaymentofExchangeForJS', bill())
+    st.p.http.on('GetCurrInvoiceInfoV2', [{ OwnerBalance: now, billPay: 120, YeMoney: 50 }])
     await pick(el, '3')
     await confirm(el)
-    expect(st.p.dialogs.alerts.map((a) => a.text)).toEqual(['单据未提交或未付款'])
-    expect(methods()).toEqual(['GetCurrInvoiceInfoV2', 'GetCarOwnerOrderInfo', 'PaymentForYENew'])
+    expect(st.p.dialogs.alerts.map((a) => a.text)).toEqual([text])
+    expect(methods()).toEqual(['GetCurrInvoiceInfoV2', 'GetCarOwnerOrderInfo', 'PaymentForYENew', 'GetCurrInvoiceInfoV2'])
     expect(st.visible('PaymentofExchangeForJS')).toBe(true)
     expect(st.visible('Settlement')).toBe(true)
     expect(el.querySelector<HTMLButtonElement>('.paym-confirm')!.disabled).toBe(false)
   })
 
   it.each([
-    ['the owner lookup fails', 'GetCarOwnerOrderInfo', { status: 500, text: '' }, ['GetCurrInvoiceInfoV2', 'GetCarOwnerOrderInfo']],
-    ['the owner lookup finds no row', 'GetCarOwnerOrderInfo', [], ['GetCurrInvoiceInfoV2', 'GetCarOwnerOrderInfo']],
-    ['the payment call fails', 'PaymentForYENew', { status: 0, text: '' }, ['GetCurrInvoiceInfoV2', 'GetCarOwnerOrderInfo', 'PaymentForYENew']],
-  ])('%s: "单据提交失败", the indicator closes and the button waits for a new choice', async (_, method, answer, calls) => {
-    st.p.http.on(method, answer)
+    ['the owner lookup fails', 'GetCarOwnerOrderInfo', { status: 500, text: '' }, [{ Status: 'S' }], ['GetCurrInvoiceInfoV2', 'GetCarOwnerOrderInfo'], PAY_NOT_SENT],
+    ['the owner lookup finds no row', 'GetCarOwnerOrderInfo', [], [{ Status: 'S' }], ['GetCurrInvoiceInfoV2', 'GetCarOwnerOrderInfo'], PAY_NOT_SENT],
+    ['the payment\'s answer is lost and the bill is unpaid', 'PaymentForYENew', { status: 0, text: '' }, [{ Status: 'S' }],
+      ['GetCurrInvoiceInfoV2', 'GetCarOwnerOrderInfo', 'PaymentForYENew', 'CheckInvoiceState'], PAY_NOT_SENT],
+    ['the payment\'s answer is lost and so is the check\'s', 'PaymentForYENew', { status: 0, text: '' }, { status: 0, text: '' },
+      ['GetCurrInvoiceInfoV2', 'GetCarOwnerOrderInfo', 'PaymentForYENew', 'CheckInvoiceState'], PAY_UNKNOWN],
+  ])('%s: told, the indicator closes and the button waits for a new choice', async (_, method, answer, state, calls, text) => {
+    st.p.http.on(method, answer).on('CheckInvoiceState', state)
     const el = await st.open('PaymentofExchangeForJS', handoff())
     await pick(el, '5')
     await confirm(el)
     expect(methods()).toEqual(calls)
-    expect(st.p.dialogs.alerts.map((a) => a.text)).toEqual(['单据提交失败'])
+    expect(st.p.dialogs.alerts.map((a) => a.text)).toEqual([text])
     expect(st.p.dialogs.waiting).toBe(false)
     expect(el.querySelector<HTMLButtonElement>('.paym-confirm')!.disabled).toBe(true)
     await pick(el, '5')
     expect(el.querySelector<HTMLButtonElement>('.paym-confirm')!.disabled).toBe(false)
+  })
+
+  it('a payment whose answer is lost but which the server recorded goes on: follow-ups, "付款成功", home', async () => {
+    st.p.http.on('PaymentForYENew', { status: 0, text: '' }).on('CheckInvoiceState', [{ Status: 'Y' }])
+    const el = await st.open('PaymentofExchangeForJS', bill())
+    await pick(el, '3')
+    await confirm(el)
+    expect(methods()).toEqual(['GetCurrInvoiceInfoV2', 'GetCarOwnerOrderInfo', 'PaymentForYENew', 'CheckInvoiceState', 'UpCustomerOfGoodsState', 'ExchangeActivityNew', 'ExchangeActivityNew', 'ExchangeMealAndSendCoupons'])
+    expect(st.sent('CheckInvoiceState')).toEqual([{ StoreCode: '100101', billno: 'B001' }])
+    expect(st.p.dialogs.alerts.map((a) => a.text)).toEqual(['付款成功'])
+    expect(st.visible('PaymentofExchangeForJS')).toBe(false)
+    expect(st.received.filter((r) => r.event === 'RefreshDataForPay')).toHaveLength(1)
   })
 
   it('a follow-up that fails is told to the clerk by name; the payment stands and the road still ends at home', async () => {

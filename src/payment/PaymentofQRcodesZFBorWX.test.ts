@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { settle } from '../platform/testPlatform'
 import { applySettings } from '../foundation/settings'
-import { SETTLEMENT_ROAD, followUpNotice } from './billPayment'
+import { BALANCE_CHANGED, PAY_NOT_SENT, PAY_UNKNOWN, SETTLEMENT_ROAD, followUpNotice } from './billPayment'
 import { CollectCodeImageUrl, fileServerAddress } from './collectCode'
 import type { CollectCodeHandoff } from './handoff'
 import { NO_CODES, NO_CODES_STAFF } from './paymentofQRcodesZFBorWX'
@@ -150,18 +150,31 @@ describe('declaring a bill paid', () => {
   })
 
   it.each([
-    ['refused', [{ Status: 'N' }], '单据未提交或未付款'],
-    ['failed', { status: 500, text: '' }, '单据提交失败'],
-  ])('a %s payment is told, nothing follows and the page stays', async (_, answer, text) => {
-    st.p.http.on('PaymentForYENew', answer)
+    ['refused', [{ Status: 'N' }], [{ billPay: 120, OwnerBalance: 50, YeMoney: 50 }], '单据未提交或未付款', 'GetCurrInvoiceInfoV2'],
+    ['refused for a balance spent meanwhile', [{ Status: 'S' }], [{ billPay: 120, OwnerBalance: 20, YeMoney: 50 }], BALANCE_CHANGED, 'GetCurrInvoiceInfoV2'],
+    ['unanswered, the bill found unpaid', { status: 500, text: '' }, [{ Status: 'S' }], PAY_NOT_SENT, 'CheckInvoiceState'],
+    ['unanswered, its state unknown', { status: 500, text: '' }, { status: 0, text: '' }, PAY_UNKNOWN, 'CheckInvoiceState'],
+  ])('a payment %s is told, nothing follows and the page stays', async (_, answer, then, text, asked) => {
+    st.p.http.on('PaymentForYENew', answer).on(asked, then)
     const el = await st.open('PaymentofQRcodesZFBorWX', PAY({ ActivityCode: '7' }))
     await done(el)
     expect(st.p.dialogs.alerts.map((a) => a.text)).toEqual([text])
-    expect(methods()).toEqual(['GetStoreInfo', 'GetCarOwnerOrderInfo', 'PaymentForYENew'])
+    expect(methods()).toEqual(['GetStoreInfo', 'GetCarOwnerOrderInfo', 'PaymentForYENew', asked])
     expect(st.visible('PaymentofQRcodesZFBorWX')).toBe(true)
     expect(st.p.dialogs.waiting).toBe(false)
     await done(el)
     expect(st.sent('PaymentForYENew')).toHaveLength(2)
+  })
+
+  it('a payment whose answer is lost but which the server recorded goes on: the coupon calls, "付款成功", home', async () => {
+    st.p.http.on('PaymentForYENew', { status: 0, text: '' }).on('CheckInvoiceState', [{ Status: 'Y' }])
+    const el = await st.open('PaymentofQRcodesZFBorWX', PAY({ ActivityCode: '7', MySelActivities: [{ AstCode: 'A1', AstActName: '甲', AstPrice: 10 }] }))
+    await done(el)
+    expect(methods()).toEqual(['GetStoreInfo', 'GetCarOwnerOrderInfo', 'PaymentForYENew', 'CheckInvoiceState', 'UpCustomerOfGoodsState', 'ExchangeActivityNew', 'ExchangeMealAndSendCoupons'])
+    expect(st.p.dialogs.alerts.map((a) => a.text)).toEqual(['付款成功'])
+    expect(st.visible('PaymentofQRcodesZFBorWX')).toBe(false)
+    await done(el)
+    expect(st.sent('PaymentForYENew')).toHaveLength(1)
   })
 
   it('an owner lookup without a row sends no payment and says nothing', async () => {

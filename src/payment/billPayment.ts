@@ -5,6 +5,7 @@ import { platform } from '../platform'
 import { HideLoad, ShowAlert, ShowLoad, ShowMsg } from '../foundation/dialogs'
 import { DoNagNoShow } from '../foundation/nav'
 import type { Page } from '../foundation/page'
+import { toCents } from '../foundation/money'
 import { statusOf } from '../foundation/server'
 import type { PayType } from './handoff'
 
@@ -18,18 +19,56 @@ export interface BillPayment {
   PayType: PayType
 }
 
-/** A payment call that got no answer. */
+/** A payment call that got no answer, and the bill is not paid. */
 export const PAY_NOT_SENT = '单据提交失败'
+/** A payment call that got no answer, and the bill's state could not be asked either. */
+export const PAY_UNKNOWN = '网络异常，未能确认单据是否已付款，请稍后重试'
+/** A payment refused because the owner's balance no longer holds the part the bill was saved with. */
+export const BALANCE_CHANGED = '车主余额已变动，不足以支付本单的余额部分，请返回结算页重新确认'
 
-/** The server's word on a payment: "Y" recorded, anything else refused; failed when no answer came. */
-export type PayAnswer = { ok: true; status: string } | { ok: false }
+/**
+ * The server's word on a payment: "Y" recorded, anything else refused. When
+ * no answer came, `unknown` says whether the bill's state could not be
+ * learnt either (the bill is otherwise known to be unpaid).
+ */
+export type PayAnswer = { ok: true; status: string } | { ok: false; unknown: boolean }
 
-/** `PaymentForYENew`; `blocking` keeps the page's view from taking taps until it answers. */
+/** What the clerk is told of a payment that got no answer. */
+export const noAnswerText = (pay: { unknown: boolean }) => (pay.unknown ? PAY_UNKNOWN : PAY_NOT_SENT)
+
+/**
+ * `PaymentForYENew`; `blocking` keeps the page's view from taking taps until it answers.
+ * An answer lost on the way (a time-out, a dropped connection) does not tell
+ * whether the server recorded the payment, so the bill's state is asked before
+ * the payment is called failed: a paid bill counts as paid, and goes on to its
+ * follow-ups.
+ */
 export async function PaymentForYENew(page: Page, pay: BillPayment, blocking: boolean): Promise<PayAnswer> {
   const query = { ...pay }
   const answer = blocking ? await page.callSync('PaymentForYENew', query) : await page.call('PaymentForYENew', query)
-  if (answer === undefined) return { ok: false }
-  return { ok: true, status: statusOf(answer) ?? '' }
+  if (answer !== undefined) return { ok: true, status: statusOf(answer) ?? '' }
+  const paid = await CheckInvoiceState(page, pay.StoreCode, pay.InvoiceCode, blocking)
+  if (paid === undefined) return { ok: false, unknown: true }
+  return paid ? { ok: true, status: 'Y' } : { ok: false, unknown: false }
+}
+
+/** Whether a bill is paid (`CheckInvoiceState` "Y"); undefined when the server could not be asked. */
+export async function CheckInvoiceState(page: Page, StoreCode: string, billno: string, blocking = false): Promise<boolean | undefined> {
+  const query = { StoreCode, billno }
+  const answer = blocking ? await page.callSync('CheckInvoiceState', query) : await page.call('CheckInvoiceState', query)
+  const status = statusOf(answer)
+  return status === undefined ? undefined : status === 'Y'
+}
+
+/**
+ * What the clerk is told of a refused payment: when the owner's balance no
+ * longer holds the part the bill was saved with (spent on another phone since),
+ * that is said, for the bill must be confirmed again; else `text`.
+ */
+export async function refusalText(page: Page, StoreCode: string, billno: string, text: string, changed = BALANCE_CHANGED): Promise<string> {
+  const row = (await page.call('GetCurrInvoiceInfoV2', { StoreCode, billno }))?.[0]
+  if (!row || typeof row !== 'object' || row.YeMoney === undefined || row.YeMoney === null) return text
+  return toCents(Number(row.OwnerBalance ?? 0)) < toCents(Number(row.YeMoney)) ? changed : text
 }
 
 export interface BillOwner {
@@ -156,23 +195,36 @@ export interface BalancePayment {
   packageCodes: string[]
 }
 
+/** A balance payment refused; and refused because the balance no longer covers the bill. */
+export const BALANCE_PAY_REFUSED = '付款失败'
+export const BALANCE_PAY_CHANGED = '付款失败：车主余额已变动，请重新点击“确认”'
+
 /**
  * The settlement screen's payment of a whole bill from the owner's balance:
  * the payment, its three follow-ups, then the payment-done page. The caller
- * has the waiting indicator up. True when the bill was paid.
+ * has the waiting indicator up. "unknown" when no answer came and the bill's
+ * state could not be asked either: the clerk is told so, and the screen asks
+ * again at the next "确认" (`finishBalancePayment` for a bill found paid).
  */
-export async function DoPayFW(page: Page, f: BalancePayment): Promise<boolean> {
+export async function DoPayFW(page: Page, f: BalancePayment): Promise<'paid' | 'refused' | 'unpaid' | 'unknown'> {
   const pay = await PaymentForYENew(page, { StoreCode: f.StoreCode, InvoiceCode: f.billNo, CustomerID: f.openId, CarNo: f.carNo, PayType: '6' }, false)
-  HideLoad()
   if (!pay.ok) {
-    // no answer: the clerk is told, and may confirm again (the server pays a bill once)
-    void ShowAlert(PAY_NOT_SENT)
-    return false
+    HideLoad()
+    void ShowAlert(noAnswerText(pay))
+    return pay.unknown ? 'unknown' : 'unpaid'
   }
   if (pay.status !== 'Y') {
-    void ShowAlert('付款失败')
-    return false
+    const text = await refusalText(page, f.StoreCode, f.billNo, BALANCE_PAY_REFUSED, BALANCE_PAY_CHANGED)
+    HideLoad()
+    void ShowAlert(text)
+    return 'refused'
   }
+  await finishBalancePayment(page, f)
+  return 'paid'
+}
+
+/** A bill paid from the balance: its follow-ups, then the payment-done page. */
+export async function finishBalancePayment(page: Page, f: BalancePayment): Promise<void> {
   // the summary page reads the bill once everything about it is settled
   ShowLoad()
   const failed = await settlePaidBill(page, { StoreCode: f.StoreCode, billNo: f.billNo, openId: f.openId, couponIds: f.couponIds, packageCodes: f.packageCodes, style: 'balance payment' })
@@ -180,5 +232,4 @@ export async function DoPayFW(page: Page, f: BalancePayment): Promise<boolean> {
   if (failed.length) await ShowAlert(followUpNotice(failed))
   else ShowMsg('付款成功')
   void DoNagNoShow('PaymentofComplete.html', 'PaymentofComplete', 'Init', { vBillno: f.billNo })
-  return true
 }

@@ -16,7 +16,9 @@ import {
   PaymentForYENew,
   SETTLEMENT_ROAD,
   hideViews,
+  noAnswerText,
   openHomeForPay,
+  refusalText,
   settlePaidBill,
   usageEvent,
 } from './billPayment'
@@ -88,14 +90,15 @@ export function usePayMethod(page: Page) {
     if (mine !== opening || !row || typeof row !== 'object') return
     const price = cents(row.billPay)
     const balance = cents(row.OwnerBalance)
+    // The figures are the bill's: the balance part it was saved with is what its
+    // payment takes, whatever the owner's balance has become since (a recharge
+    // on another phone). A server that does not say it is read as before.
+    const held = row.YeMoney === undefined || row.YeMoney === null ? balance : cents(row.YeMoney)
     const packages = s.MySelActivities.reduce((sum, a) => sum + cents(a.AstPrice), 0)
     s.servicesText = yuan(price + cents(s.CouponsMoney) - packages)
-    s.balanceText = yuan(balance)
-    if (price >= balance) {
-      s.dueText = yuan(price - balance)
-      return
-    }
-    s.dueText = '0'
+    s.balanceText = yuan(held)
+    s.dueText = price >= held ? yuan(price - held) : '0'
+    if (price >= balance) return
     void ShowConfirm(ENOUGH_BALANCE, () => {
       platform().views.hide(page.view)
       const handoff: PayQrHandoff = { Code: s.billNo, PayMode: '01', Type: 'Pay', Money: centsToYuan(price) }
@@ -138,17 +141,20 @@ export function usePayMethod(page: Page) {
         return void (await ShowAlert(PAY_NOT_SENT))
       }
       const pay = await PaymentForYENew(page, { StoreCode, InvoiceCode: s.billNo, CustomerID: owner.OpenID, CarNo: owner.McfCarNo, PayType }, true)
-      HideLoad()
-      // no answer: the clerk is told, and picks the channel again before another try
-      if (!pay.ok) return void (await ShowAlert(PAY_NOT_SENT))
+      // no answer, and the bill not found paid: the clerk is told, and picks the channel again before another try
+      if (!pay.ok) {
+        HideLoad()
+        return void (await ShowAlert(noAnswerText(pay)))
+      }
       if (pay.status !== 'Y') {
+        const text = await refusalText(page, StoreCode, s.billNo, '单据未提交或未付款')
+        HideLoad()
         s.enabled = true
         s.paying = false
-        await ShowAlert('单据未提交或未付款')
+        await ShowAlert(text)
         return
       }
       s.paid = true
-      ShowLoad()
       const failed = await settlePaidBill(page, {
         StoreCode, billNo: s.billNo, openId: owner.OpenID, couponIds: s.ActivityCode,
         packageCodes: s.MySelActivities.map((a) => String(a.AstCode)), style: 'payment page',

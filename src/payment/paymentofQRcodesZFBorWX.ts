@@ -12,11 +12,12 @@ import { isStaff, readStoreInfo, type StoreInfo } from '../shell/records'
 import {
   GetCarOwnerOrderInfo,
   PaidAlert,
-  PAY_NOT_SENT,
   PaymentForYENew,
   SETTLEMENT_ROAD,
   hideViews,
+  noAnswerText,
   openHomeForPay,
+  refusalText,
   settlePaidBill,
   usageEvent,
 } from './billPayment'
@@ -119,12 +120,13 @@ export function useCollectCodePay(page: Page) {
     const pay = await paying
     if (!pay.ok) {
       HideLoad()
-      await ShowAlert(PAY_NOT_SENT)
+      await ShowAlert(noAnswerText(pay))
       return
     }
     if (pay.status !== 'Y') {
+      const text = await refusalText(page, StoreCode, s.Code, '单据未提交或未付款')
       HideLoad()
-      await ShowAlert('单据未提交或未付款')
+      await ShowAlert(text)
       return
     }
     s.declared = true

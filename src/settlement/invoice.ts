@@ -35,6 +35,8 @@ export interface AddInvoiceBody {
   /** present only when the bill has a gift line */
   InvoiceType?: 'G'
   Goods: InvoiceGood[]
+  /** a new bill's key, the same for every try until the server has given its number */
+  IdempotencyKey?: string
 }
 
 /** First row of GetInvoiceHead. */

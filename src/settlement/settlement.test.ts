@@ -4,7 +4,7 @@ import { installTestPlatform, settle, type TestPlatform } from '../platform/test
 import { pageFor } from '../foundation/page'
 import { applySettings } from '../foundation/settings'
 import type { OwnerHandoff } from '../vehicle/owner'
-import { followUpNotice } from '../payment/billPayment'
+import { BALANCE_PAY_CHANGED, PAY_UNKNOWN, followUpNotice } from '../payment/billPayment'
 import { BELOW_ZERO, NO_ANSWER, useSettlement, type Settlement } from './settlement'
 
 const Blank = defineComponent({ setup: () => () => h('div') })
@@ -306,7 +306,7 @@ describe('AddInvoice', () => {
     for (const k of ['8', '0', '·', '5'] as const) s.pressKeypad(k)
     await s.btnSave()
     const first = p.http.calls('AddInvoice')[0].body as Record<string, unknown>
-    expect(Object.keys(first)).toEqual(['yhMoney', 'Moeny', 'YeMoney', 'StoreCode', 'PayType', 'Remarks', 'IsLook', 'CarCode', 'CarOpenId', 'Invoice', 'Flag', 'Goods'])
+    expect(Object.keys(first)).toEqual(['yhMoney', 'Moeny', 'YeMoney', 'StoreCode', 'PayType', 'Remarks', 'IsLook', 'CarCode', 'CarOpenId', 'Invoice', 'Flag', 'Goods', 'IdempotencyKey'])
     expect(first).toEqual({
       yhMoney: 0,
       Moeny: 100.5,
@@ -324,10 +324,14 @@ describe('AddInvoice', () => {
         { Code: 'S03', Name: '轮胎' },
         { Code: 'P01', Name: '保养套餐', Price: '20', GoodsType: 'T' },
       ],
+      IdempotencyKey: expect.stringMatching(/^\w+-\d{16}$/),
     })
     expect(s.st.vBillNo).toBe('JS202612260001')
     await s.btnSave()
-    expect((p.http.calls('AddInvoice')[1].body as { Invoice: string }).Invoice).toBe('JS202612260001')
+    const second = p.http.calls('AddInvoice')[1].body as Record<string, unknown>
+    expect(second.Invoice).toBe('JS202612260001')
+    // a bill with its number needs no key
+    expect(second).not.toHaveProperty('IdempotencyKey')
   })
 
   it('sends a restored bill with its gift, its hidden service and its flag, lines in the order service, gift, package', async () => {
@@ -427,6 +431,43 @@ describe('"挂单"', () => {
       ],
     })
     expect(p.dialogs.toasts).toContain('挂单成功')
+  })
+})
+
+describe('a save whose answer is lost', () => {
+  const keys = () => p.http.calls('AddInvoice').map((r) => (r.body as { IdempotencyKey?: string }).IdempotencyKey)
+
+  it('is sent once more under the same key; the answer to that goes on as the first would have', async () => {
+    serverKeepsBills()
+    let tries = 0
+    p.http.on('AddInvoice', (req: { body?: any }) => (++tries === 1 ? { status: 0, text: '' } : [{ Status: 'Y', billno: req.body.Invoice || 'JS1' }]))
+    await enter(KNOWN)
+    await s.btnSave()
+    expect(keys()).toHaveLength(2)
+    expect(keys()[0]).toBeTruthy()
+    expect(keys()[1]).toBe(keys()[0])
+    expect(p.dialogs.toasts).toContain('挂单成功')
+    expect(s.st.vBillNo).toBe('JS1')
+  })
+
+  it('lost twice: the clerk is told, and the next tap sends the same key again; the next bill gets a new key', async () => {
+    serverKeepsBills()
+    p.http.on('AddInvoice', { status: 0, text: '' })
+    await enter(KNOWN)
+    await s.btnSave()
+    expect(p.dialogs.toasts).toEqual([NO_ANSWER])
+    expect(p.dialogs.waiting).toBe(false)
+    expect(s.st.vBillNo).toBe('')
+    p.http.on('AddInvoice', [{ Status: 'Y', billno: 'JS1' }])
+    await s.btnSave()
+    expect(new Set(keys()).size).toBe(1)
+    expect(keys()).toHaveLength(3)
+    expect(p.dialogs.toasts).toContain('挂单成功')
+
+    await enter({ ...KNOWN, CarNo: '京B22222' })
+    await s.btnSave()
+    expect(keys()[3]).toBeTruthy()
+    expect(keys()[3]).not.toBe(keys()[0])
   })
 })
 
@@ -588,8 +629,12 @@ describe('"删除工单"', () => {
 
 describe('"确认"', () => {
   const opened: Array<{ view: string; payload: unknown }> = []
+  /** the owner's balance on the server when "确认" reads it again; null: not this store's */
+  let serverBalance: number | null = 500
   beforeEach(async () => {
     opened.length = 0
+    serverBalance = 500
+    p.http.on('GetOwnerInfoQuery', () => [{ co_name: '张伟', co_phone: '13911112222', McfCarNo: '京A12345', McfBrand: '大众', McfOutvolu: '朗逸', CO_AccountBalance: serverBalance, CO_OpenID: 'oWx_zhangwei', McfCarCode: 'C1001' }])
     for (const id of ['PaymentofComplete', 'PaymentofExchangeForJS']) {
       const v = p.views.create(id, id)
       await p.views.whenLoaded(v)
@@ -608,7 +653,8 @@ describe('"确认"', () => {
   })
 
   /** A bill of service S01 at `amount`, package P01 (20) and both coupons (5 off). */
-  async function makeBill(handoff: object, amount: string) {
+  async function makeBill(handoff: OwnerHandoff, amount: string) {
+    serverBalance = handoff.PayMoney
     await enter(handoff)
     s.toggleService('S01')
     s.togglePackage('P01')
@@ -638,7 +684,8 @@ describe('"确认"', () => {
     expect(s.st.amount.due).toBe('95.00')
     await s.confirmBill()
     await settle()
-    expect(methods()).toEqual(['GetCarRegister', 'AddInvoice', 'PaymentForYENew', 'UpCustomerOfGoodsState', 'ExchangeActivityNew', 'ExchangeMealAndSendCoupons'])
+    expect(methods()).toEqual(['GetCarRegister', 'GetOwnerInfoQuery', 'AddInvoice', 'PaymentForYENew', 'UpCustomerOfGoodsState', 'ExchangeActivityNew', 'ExchangeMealAndSendCoupons'])
+    expect(p.http.calls('GetOwnerInfoQuery')[0].query).toEqual({ sStoreCode: '100101', Phone: '', CarNo: '京A12345', CardUserCode: '' })
     expect(p.http.calls('PaymentForYENew')[0].query).toEqual({ StoreCode: '100101', InvoiceCode: 'JS202612260001', CustomerID: 'oWx_zhangwei', CarNo: '京A12345', PayType: '6' })
     expect(p.http.calls('ExchangeActivityNew').map((r) => r.query)).toEqual([{ StoreCode: '100101', InvoiceCode: 'JS202612260001', Code: 'Q1,Q2' }])
     expect(p.http.calls('ExchangeMealAndSendCoupons')[0].query).toEqual({ StoreCode: '100101', CustomerID: 'oWx_zhangwei', Code: 'P01' })
@@ -656,7 +703,7 @@ describe('"确认"', () => {
     s.pressKeypad('5')
     await s.confirmBill()
     await settle()
-    expect(methods()).toEqual(['GetCarRegister', 'Register', 'AddInvoice'])
+    expect(methods()).toEqual(['GetCarRegister', 'Register', 'GetOwnerInfoQuery', 'AddInvoice'])
     expect(p.http.calls('AddInvoice')[0].body).toMatchObject({ CarCode: 'C2002' })
     expect(opened.map((o) => o.view)).toEqual(['PaymentofExchangeForJS'])
   })
@@ -665,7 +712,7 @@ describe('"确认"', () => {
     await makeBill({ ...KNOWN, PayMoney: 94.99 }, '80')
     await s.confirmBill()
     await settle()
-    expect(methods()).toEqual(['GetCarRegister', 'AddInvoice'])
+    expect(methods()).toEqual(['GetCarRegister', 'GetOwnerInfoQuery', 'AddInvoice'])
     expect(opened).toHaveLength(1)
     const handoff = opened[0].payload as Record<string, unknown>
     expect(Object.keys(handoff)).toEqual(['Code', 'vType', 'ActivityCode', 'MySelCoupons', 'MySelActivities', 'ServiceList', 'ULPCode', 'ULPOpenId', 'ULPPayAmount', 'ULPPayTolAmount', 'CO_AccountBalance', 'CouponsMoney', 'ALLAmount'])
@@ -679,22 +726,117 @@ describe('"确认"', () => {
   })
 
   it.each([
-    ['refused', [{ Status: 'S' }], '付款失败'],
-    ['not answered', { status: 0, text: '' }, '单据提交失败'],
-  ])('a payment %s says "%s" and sends no follow-up; the next "确认" saves the same bill and pays again', async (_, answer, message) => {
-    p.http.on('PaymentForYENew', answer)
+    ['refused', [{ Status: 'S' }], [{ Status: 'S' }], '付款失败', ['GetCurrInvoiceInfoV2']],
+    ['not answered, and the bill found unpaid', { status: 0, text: '' }, [{ Status: 'S' }], '单据提交失败', ['CheckInvoiceState']],
+  ])('a payment %s says "%s" and sends no follow-up; the next "确认" saves the same bill and pays again', async (_, answer, state, message, asked) => {
+    p.http.on('PaymentForYENew', answer).on('CheckInvoiceState', state).on('GetCurrInvoiceInfoV2', [{ billPay: 95, OwnerBalance: 500, YeMoney: 95 }])
     await makeBill(KNOWN, '80')
     await s.confirmBill()
     await settle()
     expect(p.dialogs.alerts.map((a) => a.text)).toEqual([message])
     expect(p.dialogs.waiting).toBe(false)
-    expect(methods()).toEqual(['GetCarRegister', 'AddInvoice', 'PaymentForYENew'])
+    expect(methods()).toEqual(['GetCarRegister', 'GetOwnerInfoQuery', 'AddInvoice', 'PaymentForYENew', ...asked])
     expect(opened).toEqual([])
     p.http.on('PaymentForYENew', [{ Status: 'Y' }])
     await s.confirmBill()
     await settle()
     expect((p.http.calls('AddInvoice')[1].body as { Invoice: string }).Invoice).toBe('JS202612260001')
     expect(p.http.calls('PaymentForYENew')).toHaveLength(2)
+  })
+
+  it('a refusal because the balance fell short meanwhile says so', async () => {
+    p.http.on('PaymentForYENew', [{ Status: 'S' }]).on('GetCurrInvoiceInfoV2', [{ billPay: 95, OwnerBalance: 60, YeMoney: 95 }])
+    await makeBill(KNOWN, '80')
+    await s.confirmBill()
+    await settle()
+    expect(p.dialogs.alerts.map((a) => a.text)).toEqual([BALANCE_PAY_CHANGED])
+  })
+
+  it('a payment whose answer is lost but which the server recorded goes on to its follow-ups and the payment-done page', async () => {
+    p.http.on('PaymentForYENew', { status: 0, text: '' }).on('CheckInvoiceState', [{ Status: 'Y' }])
+    await makeBill(KNOWN, '80')
+    await s.confirmBill()
+    await settle()
+    expect(methods()).toEqual(['GetCarRegister', 'GetOwnerInfoQuery', 'AddInvoice', 'PaymentForYENew', 'CheckInvoiceState', 'UpCustomerOfGoodsState', 'ExchangeActivityNew', 'ExchangeMealAndSendCoupons'])
+    expect(p.http.calls('CheckInvoiceState')[0].query).toEqual({ StoreCode: '100101', billno: 'JS202612260001' })
+    expect(p.dialogs.alerts).toEqual([])
+    expect(p.dialogs.toasts).toContain('付款成功')
+    expect(opened).toEqual([{ view: 'PaymentofComplete', payload: { vBillno: 'JS202612260001' } }])
+    expect(s.st.vActivityCode).toBe('')
+  })
+
+  it.each([
+    ['paid meanwhile', [{ Status: 'Y' }], ['CheckInvoiceState', 'UpCustomerOfGoodsState', 'ExchangeActivityNew', 'ExchangeMealAndSendCoupons'], ['PaymentofComplete']],
+    ['not paid', [{ Status: 'S' }], ['CheckInvoiceState', 'GetCarRegister', 'GetOwnerInfoQuery', 'AddInvoice', 'PaymentForYENew', 'UpCustomerOfGoodsState', 'ExchangeActivityNew', 'ExchangeMealAndSendCoupons'], ['PaymentofComplete']],
+    ['still not to be asked', { status: 0, text: '' }, ['CheckInvoiceState'], []],
+  ])('a payment whose outcome could not be learnt: the next "确认" asks first; the bill %s', async (_, state, next, views) => {
+    p.http.on('PaymentForYENew', { status: 0, text: '' }).on('CheckInvoiceState', { status: 0, text: '' })
+    await makeBill(KNOWN, '80')
+    await s.confirmBill()
+    await settle()
+    expect(p.dialogs.alerts.map((a) => a.text)).toEqual([PAY_UNKNOWN])
+    expect(p.dialogs.waiting).toBe(false)
+    p.http.sent.length = 0
+    p.dialogs.alerts.length = 0
+    p.http.on('CheckInvoiceState', state).on('PaymentForYENew', [{ Status: 'Y' }])
+    await s.confirmBill()
+    await settle()
+    expect(methods()).toEqual(next)
+    expect(opened.map((o) => o.view)).toEqual(views)
+    expect(p.dialogs.alerts.map((a) => a.text)).toEqual(views.length ? [] : [PAY_UNKNOWN])
+    expect(p.dialogs.waiting).toBe(false)
+  })
+
+  describe('the balance read again: what the clerk sees, the bill holds and is deducted is one figure', () => {
+    it.each([
+      ['raised, still covering', 100, 150, 'balance', 95],
+      ['lowered below the amount due', 100, 80, 'pay-method page', 80],
+      ['raised while still short', 50, 80, 'pay-method page', 80],
+      ['lowered while short', 50, 30, 'pay-method page', 30],
+      ['raised enough to cover', 50, 150, 'balance', 95],
+      ['gone from this store (no balance record)', 100, null, 'pay-method page', 0],
+    ])('%s (%d at the plate, %s at "确认")', async (_, atEntry, atConfirm, road, yeMoney) => {
+      await makeBill({ ...KNOWN, PayMoney: atEntry }, '80')
+      serverBalance = atConfirm
+      await s.confirmBill()
+      await settle()
+      expect((p.http.calls('AddInvoice')[0].body as { YeMoney: number }).YeMoney).toBe(yeMoney)
+      expect(s.st.vOwnerMoney).toBe(atConfirm ?? 0)
+      expect(s.st.panel.balance).toBe(` ¥ ${atConfirm ?? 0}`)
+      expect(s.st.amount.balance).toBe(String(atConfirm ?? 0))
+      expect(p.dialogs.toasts).toContain(`车主余额已变动，现为 ¥${atConfirm ?? 0}`)
+      if (road === 'balance') {
+        expect(p.http.calls('PaymentForYENew')).toHaveLength(1)
+        expect(opened.map((o) => o.view)).toEqual(['PaymentofComplete'])
+      } else {
+        expect(p.http.calls('PaymentForYENew')).toHaveLength(0)
+        expect(opened).toHaveLength(1)
+        expect(opened[0].payload).toMatchObject({ ULPPayAmount: 95, CO_AccountBalance: atConfirm ?? 0 })
+      }
+    })
+
+    it('an unchanged balance says nothing', async () => {
+      await makeBill(KNOWN, '80')
+      await s.confirmBill()
+      await settle()
+      expect(p.dialogs.toasts.filter((t) => t.startsWith('车主余额'))).toEqual([])
+    })
+
+    it('a read that gets no answer stops before the save, and says so', async () => {
+      p.http.on('GetOwnerInfoQuery', { status: 0, text: '' })
+      await makeBill(KNOWN, '80')
+      await s.confirmBill()
+      await settle()
+      expect(p.http.calls('AddInvoice')).toHaveLength(0)
+      expect(p.dialogs.toasts).toEqual([NO_ANSWER])
+      expect(p.dialogs.waiting).toBe(false)
+    })
+
+    it('"挂单" does not read it', async () => {
+      await makeBill(KNOWN, '80')
+      await s.btnSave()
+      expect(p.http.calls('GetOwnerInfoQuery')).toHaveLength(0)
+    })
   })
 
   it('two quick taps save and pay once', async () => {

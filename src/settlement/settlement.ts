@@ -3,7 +3,7 @@
 // save, suspend, restore and delete.
 import { reactive } from 'vue'
 import { platform } from '../platform'
-import { IsNullOrEmpty, SetDecimal } from '../foundation/common'
+import { IsNullOrEmpty, RndNum, SetDecimal } from '../foundation/common'
 import { SaveLog } from '../foundation/device'
 import { HideLoad, ShowAlert, ShowConfirm, ShowLoad, ShowMsg } from '../foundation/dialogs'
 import { centsToYuan } from '../foundation/money'
@@ -11,7 +11,7 @@ import { DoNagNoShow } from '../foundation/nav'
 import type { Page } from '../foundation/page'
 import { statusOf } from '../foundation/server'
 import { settings } from '../foundation/settings'
-import { DoPayFW } from '../payment/billPayment'
+import { CheckInvoiceState, DoPayFW, PAY_UNKNOWN, finishBalancePayment, type BalancePayment } from '../payment/billPayment'
 import { billPayHandoff } from '../payment/handoff'
 import { isStaff, readStoreInfo, type StoreInfo } from '../shell/records'
 import {
@@ -22,6 +22,7 @@ import {
   ownerHandoff,
   splitCarNo,
   type OwnerHandoff,
+  type OwnerInfoRow,
   type OwnerSt,
 } from '../vehicle/owner'
 import type { AddInvoiceBody, DelayOrderRow, InvoiceFlag, InvoiceGood, InvoiceHead, InvoiceLine, InvoiceRemarkRow, PayMode } from './invoice'
@@ -149,6 +150,13 @@ export interface SettlementState {
   /** a save or a delete is under way: their buttons take no second tap */
   saving: boolean
   deleting: boolean
+  /**
+   * The key a new bill is saved under until the server has given its number:
+   * a save whose answer was lost, sent again with it, finds the bill it made.
+   */
+  saveKey: string
+  /** the bill whose balance payment got no answer, its state not learnt yet */
+  payCheck: string
 }
 
 export function newState(): SettlementState {
@@ -195,6 +203,8 @@ export function newState(): SettlementState {
     totalField: '',
     saving: false,
     deleting: false,
+    saveKey: '',
+    payCheck: '',
   }
 }
 
@@ -252,7 +262,13 @@ export function buildInvoiceBody(st: SettlementState): AddInvoiceBody {
     Flag: st.flag,
     ...(st.vGiftsList.length > 0 ? { InvoiceType: 'G' as const } : {}),
     Goods,
+    ...(st.vBillNo === '' && st.saveKey !== '' ? { IdempotencyKey: st.saveKey } : {}),
   }
+}
+
+/** A key for one new bill: the moment and random digits, unique enough for one store's clerks. */
+export function newSaveKey(): string {
+  return `${platform().clock.now().toString(36)}-${RndNum(16)}`
 }
 
 /** The remark set as UploadDataBySettlement takes it: texts, then clips, then photos. */
@@ -286,6 +302,8 @@ export function useSettlement(page: Page, st: SettlementState = reactive(newStat
   function doInit(): void {
     gen++
     st.vBillNo = ''
+    st.saveKey = ''
+    st.payCheck = ''
     st.keypad.entry = ''
     st.vOpenID = ''
     st.flag = 'N'
@@ -664,14 +682,13 @@ export function useSettlement(page: Page, st: SettlementState = reactive(newStat
     if (!st.ServiceList.length && !st.ActivityList.length) return void ShowAlert('请先选择服务项或套餐')
     if (cents(st.amount.packages) + cents(st.keypad.shown) <= 0) return void ShowAlert('请先输入服务费用')
     if (cents(st.amount.due) < 0) return void ShowAlert(BELOW_ZERO)
+    if (st.payCheck !== '' && st.payCheck === st.vBillNo && (await settledMeanwhile())) return
     await saveBill(st.flag === 'S' ? 'S' : 'N', async () => {
       const due = cents(st.amount.due)
       if (cents(st.vOwnerMoney) >= due) {
-        const paid = await DoPayFW(page, {
-          StoreCode: storeCode(), billNo: st.vBillNo, openId: st.vOpenID, carNo: st.vCarNo,
-          couponIds: st.vActivityCode, packageCodes: st.ActivityList.map((a) => a.AstCode),
-        })
-        if (paid) st.vActivityCode = ''
+        const outcome = await DoPayFW(page, balancePayment())
+        st.payCheck = outcome === 'unknown' ? st.vBillNo : ''
+        if (outcome === 'paid') st.vActivityCode = ''
         return
       }
       HideLoad()
@@ -679,7 +696,61 @@ export function useSettlement(page: Page, st: SettlementState = reactive(newStat
         billNo: st.vBillNo, activityCode: st.vActivityCode, coupons: st.myUseCoupons, packages: st.ActivityList, services: st.ServiceList,
         openId: st.vOpenID, amountDue: centsToYuan(due), ownerMoney: st.vOwnerMoney, discountText: st.amount.discount,
       }))
-    })
+    }, refreshBalance)
+  }
+
+  const balancePayment = (): BalancePayment => ({
+    StoreCode: storeCode(), billNo: st.vBillNo, openId: st.vOpenID, carNo: st.vCarNo,
+    couponIds: st.vActivityCode, packageCodes: st.ActivityList.map((a) => a.AstCode),
+  })
+
+  /**
+   * The bill's balance payment got no answer, and its state could not be asked
+   * then: it is asked now, before anything is saved over it. True when that
+   * ends the tap: the bill was paid (its follow-ups and the payment-done page
+   * follow now), or its state is still unknown. An unpaid bill is confirmed
+   * and paid as any other.
+   */
+  async function settledMeanwhile(): Promise<boolean> {
+    st.saving = true
+    ShowLoad()
+    try {
+      const paid = await CheckInvoiceState(page, storeCode(), st.vBillNo)
+      if (paid === undefined) {
+        HideLoad()
+        void ShowAlert(PAY_UNKNOWN)
+        return true
+      }
+      st.payCheck = ''
+      if (!paid) return false
+      await finishBalancePayment(page, balancePayment())
+      st.vActivityCode = ''
+      return true
+    } finally {
+      st.saving = false
+    }
+  }
+
+  /**
+   * The owner's balance read again at "确认": the one read when the plate was
+   * entered may have changed since (a recharge or a payment on another phone),
+   * and the bill is saved, and paid, with the balance as it is now, so what
+   * the clerk sees, what the bill holds and what is deducted are one figure.
+   */
+  async function refreshBalance(): Promise<boolean> {
+    const CarNo = st.vCarNo
+    const Phone = CarNo ? '' : st.vPhone
+    if (!CarNo && !Phone) return true
+    const answer = await page.call('GetOwnerInfoQuery', { sStoreCode: storeCode(), Phone, CarNo, CardUserCode: '' })
+    if (!Array.isArray(answer)) return failed()
+    const row = rowsOf<OwnerInfoRow>(answer).find((r) => str(r.CO_OpenID) === st.vOpenID)
+    const money = row ? balanceOf(row.CO_AccountBalance) : 0
+    if (cents(money) === cents(st.vOwnerMoney)) return true
+    setBalance(money)
+    st.panel.balance = st.vBalance
+    jsJinE()
+    ShowMsg(`车主余额已变动，现为 ¥${plain(cents(money))}`)
+    return true
   }
 
   // --- remarks -----------------------------------------------------------------------------------------
@@ -752,7 +823,12 @@ export function useSettlement(page: Page, st: SettlementState = reactive(newStat
   // --- the save (DoSave) and its chain ---------------------------------------------------------------------
 
   async function DoSave(): Promise<boolean> {
-    const answer = await page.post('AddInvoice', buildInvoiceBody(st))
+    if (st.vBillNo === '' && st.saveKey === '') st.saveKey = newSaveKey()
+    const body = buildInvoiceBody(st)
+    let answer = await page.post('AddInvoice', body)
+    // a lost answer leaves it unknown whether the bill was written: the same body
+    // (its key, or its number) sent once more is answered with that bill
+    if (answer === undefined) answer = await page.post('AddInvoice', body)
     if (answer === undefined) return failed()
     const row = Array.isArray(answer) ? answer[0] : answer
     if (statusOf(answer) !== 'Y' || !row || IsNullOrEmpty(row.billno)) {
@@ -761,6 +837,7 @@ export function useSettlement(page: Page, st: SettlementState = reactive(newStat
       return false
     }
     st.vBillNo = str(row.billno)
+    st.saveKey = ''
     if (!hasRemarks(st)) return true
     return uploadData(st.vBillNo)
   }
@@ -780,14 +857,16 @@ export function useSettlement(page: Page, st: SettlementState = reactive(newStat
    * success; a failed step closes the waiting indicator and says why. `next`
    * runs with the indicator still open and `st.vBillNo` set, and closes it
    * itself. A second call while one runs is ignored. True when `next` ran.
+   * `beforeSave` runs between the registration and the save; false stops the chain.
    */
-  async function saveBill(flag: InvoiceFlag, next: () => void | Promise<void>): Promise<boolean> {
+  async function saveBill(flag: InvoiceFlag, next: () => void | Promise<void>, beforeSave?: () => Promise<boolean>): Promise<boolean> {
     if (st.saving) return false
     st.saving = true
     try {
       st.flag = flag
       ShowLoad()
       if (!(await DoRegister())) return false
+      if (beforeSave && !(await beforeSave())) return false
       if (!(await DoSave())) return false
       await next()
       return true
