@@ -142,7 +142,7 @@ describe('AddInvoice', () => {
     it('is the bill the first try made, rewritten with what the retry carries', async () => {
       const before = await bills()
       const [first] = await post('AddInvoice', invoice({ IdempotencyKey: 'K1' }))
-      const [retry] = await post('AddInvoice', invoice({ IdempotencyKey: 'K1', Moeny: 40, yhMoney: 0, Goods: [{ Code: 'FW002', Name: '保养' }] }))
+      const [retry] = await post('AddInvoice', invoice({ IdempotencyKey: 'K1', Moeny: 40, yhMoney: 0, YeMoney: 40, Goods: [{ Code: 'FW002', Name: '保养' }] }))
       expect(retry).toEqual({ Status: 'Y', billno: first.billno })
       expect(await bills()).toEqual([...before, first.billno])
       expect(await get('GetInvoiceDet', { StoreCode: STORE, InvoiceCode: first.billno })).toEqual([{ BwdGoodType: '', Bwdgdid: 'FW002', Bwdname: '保养', Bwdprice: 0 }])
