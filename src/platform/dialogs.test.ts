@@ -94,6 +94,20 @@ describe('the native layer on screen', () => {
     expect(d.isWaiting()).toBe(true)
   })
 
+  it('a tap on a dialog\'s button answers that dialog only, never the one queued behind it', async () => {
+    const answers: string[] = []
+    void d.alert('付款成功', 'Kesterin').then(() => answers.push('alert'))
+    void d.confirm('是否完成收款?', { title: '提醒', ok: '是', cancel: '否' }).then((a) => answers.push(a))
+    await settle()
+    document.querySelector<HTMLElement>('.native-dialog .van-dialog__confirm')!.click()
+    await settle()
+    expect(answers).toEqual(['alert'])
+    expect(nativeLayerState.dialog?.text).toBe('是否完成收款?')
+    document.querySelector<HTMLElement>('.native-dialog .van-dialog__confirm')!.click()
+    await settle()
+    expect(answers).toEqual(['alert', 'ok'])
+  })
+
   it('keeps the views from taking keys while anything modal is up', async () => {
     const root = document.getElementById('views')!
     d.showWaiting('')

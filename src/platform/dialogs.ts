@@ -45,7 +45,9 @@ export function answerDialog(answer: 'ok' | 'cancel'): void {
   if (!d) return
   nativeLayerState.dialog = null
   d.resolve(d.kind === 'alert' ? 'ok' : answer)
-  nextDialog()
+  // The next dialog comes once this one has closed: a button's tap also
+  // reports the dialog closed, which must not answer the next one.
+  queueMicrotask(nextDialog)
 }
 
 export function answerSheet(index: number): void {
@@ -98,6 +100,7 @@ export function browserDialogs(): NativeDialogs {
     },
     back() {
       // the dialog sits on top of everything, the sheet under it, the indicator lowest
+      nextDialog()
       if (s.dialog) answerDialog('cancel')
       else if (s.sheet) answerSheet(-1)
       else return s.waiting
