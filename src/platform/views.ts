@@ -102,11 +102,6 @@ export class PageView {
     return this.blockers > 0
   }
 
-  /** True while another view covers this one. */
-  get isCovered(): boolean {
-    return this.covered
-  }
-
   // --- what the runtime does to it -------------------------------------------
 
   /**
