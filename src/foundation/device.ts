@@ -1,7 +1,7 @@
 // The operation log, the car lookups several pages share, the network state
 // and the soft keyboard.
 import { platform, type NetworkType, type PageView } from '../platform'
-import { ShowAlert } from './dialogs'
+import { NETWORK_LOST, ShowAlert } from './dialogs'
 import { readRecord, writeRecord } from './page'
 import { CallApi, GetDataAjax } from './server'
 import { settings } from './settings'
@@ -56,7 +56,7 @@ const CONNECTED: NetworkType[] = ['ethernet', 'wifi', '2g', '3g', '4g', '5g']
 /** Warns of a lost (or unknown) network. */
 export function NetChange(): void {
   if (CONNECTED.includes(platform().runtime.networkType())) return
-  void ShowAlert('网络异常,请检查您的网络!', 'Kesterin', '确定')
+  void ShowAlert(NETWORK_LOST, 'Kesterin', '确定')
 }
 
 let keyboardReady = false

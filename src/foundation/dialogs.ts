@@ -2,6 +2,8 @@
 import { platform } from '../platform'
 
 export const APP_TITLE = 'Kesterin'
+/** What a lost network is told with. */
+export const NETWORK_LOST = '网络异常,请检查您的网络!'
 
 export function ShowLoad(vMsg?: string): void {
   platform().dialogs.showWaiting(vMsg || '加载中...')

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { installTestPlatform, settle, type TestPlatform } from '../platform/testPlatform'
 import { ChangeTitleColor, DoNagNoShow, DoNagNoShowNoLoad, ExecWebViewFunc, HideOnBack, HidePage, pageOf } from './nav'
@@ -16,10 +16,15 @@ const Probe = defineComponent({
 })
 const loader = () => Promise.resolve({ default: Probe })
 
+/** Page code that cannot be fetched until the network is back. */
+const network = { up: true }
+const overNetwork = () => (network.up ? loader() : Promise.reject(new TypeError('Failed to fetch dynamically imported module')))
+
 let p: TestPlatform
 beforeEach(() => {
   log.length = 0
-  p = installTestPlatform({ Probe: loader, index: loader, Settlement: loader })
+  network.up = true
+  p = installTestPlatform({ Probe: loader, index: loader, Settlement: loader, License: overNetwork })
   p.views.defaultBack = HideOnBack
 })
 
@@ -88,6 +93,43 @@ describe('opening a view by id', () => {
     ['../Settlement/Settlement.html', 'Settlement'],
     ['OrderTaking', 'OrderTaking'],
   ])('page address %s names page %s', (url, page) => expect(pageOf(url)).toBe(page))
+})
+
+describe('a page whose code fails to load', () => {
+  beforeEach(() => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+  })
+
+  it.each([
+    ['DoNagNoShow', DoNagNoShow],
+    ['DoNagNoShowNoLoad', DoNagNoShowNoLoad],
+  ])('%s closes the indicator, tells of the network and loads the page at the next opening', async (_, open) => {
+    const home = await DoNagNoShow('index', 'index')
+    network.up = false
+    p.dialogs.showWaiting('加载中...')
+    const failed = await open('License.html', 'License', 'Init', { vFrom: 'OrderTaking' })
+    expect(failed.closed).toBe(true)
+    expect(p.dialogs.waiting).toBe(false)
+    expect(p.dialogs.alerts).toEqual([{ text: '网络异常,请检查您的网络!', title: 'Kesterin' }])
+    expect(p.views.find('License')).toBeNull()
+    expect(p.views.top()).toBe(home)
+
+    network.up = true
+    const pad = await open('License.html', 'License', 'Init', { vFrom: 'OrderTaking' })
+    await settle()
+    expect([pad.loaded, pad.visible, p.views.top()]).toEqual([true, true, pad])
+    expect(log).toContain('Init License {"vFrom":"OrderTaking"}')
+    expect(p.dialogs.waiting).toBe(false)
+  })
+
+  it('a view made in advance whose page then fails is told of too', async () => {
+    network.up = false
+    p.views.create('License', 'License')
+    await DoNagNoShow('License', 'License', 'Init', {})
+    await settle()
+    expect(p.dialogs.alerts.map((a) => a.text)).toEqual(['网络异常,请检查您的网络!'])
+    expect(p.views.find('License')).toBeNull()
+  })
 })
 
 describe('status-bar colours', () => {

@@ -1,6 +1,6 @@
 // Opening views by id with an init event, the back key and status-bar colours.
 import { platform, type PageView } from '../platform'
-import { HideLoad } from './dialogs'
+import { HideLoad, NETWORK_LOST, ShowAlert } from './dialogs'
 
 const LIGHT_ON_PURPLE = new Set(['index', 'OrderTaking', 'workbench', 'StoreCenter', 'circle', 'Message', 'Shopindex', 'Register'])
 const LIGHT_ON_NIGHT = new Set(['Login', 'ChooseShop'])
@@ -23,23 +23,49 @@ export function ChangeTitleColor(vId: string): void {
   else rt.setStatusBar('dark', STATUS_PLAIN)
 }
 
+/**
+ * Waits for a view's page to load. When its code could not be loaded (no
+ * network) the waiting indicator closes and the user is told, and false comes
+ * back; the view is gone by then, so the next opening loads the code again.
+ */
+export async function whenOpened(view: PageView): Promise<boolean> {
+  try {
+    await platform().views.whenLoaded(view)
+    return true
+  } catch {
+    if (view.failed) {
+      HideLoad()
+      void ShowAlert(NETWORK_LOST)
+    }
+    return false
+  }
+}
+
 async function open(vUrl: string, vId: string, vFuncName: string | undefined, vPara: unknown, withLoad: boolean) {
   const { views, dialogs } = platform()
   let view = views.find(vId)
   if (!view) {
     if (withLoad) dialogs.showWaiting('')
     view = views.create(pageOf(vUrl), vId)
-    await views.whenLoaded(view)
+    // a page that did not load is closed by then: nothing to fire into or show
+    if (!(await whenOpened(view))) return view
     if (vFuncName) views.fire(view, vFuncName, vPara)
     if (withLoad) dialogs.closeWaiting()
-  } else if (vFuncName) views.fire(view, vFuncName, vPara)
+  } else {
+    // a view created in advance may still be loading its page
+    if (!view.loaded) void whenOpened(view)
+    if (vFuncName) views.fire(view, vFuncName, vPara)
+  }
   if (!withLoad) HideLoad()
   ChangeTitleColor(vId)
   views.show(view)
   return view
 }
 
-/** Opens a page under `vId` (created once), fires `vFuncName` with `vPara` into it and shows it. */
+/**
+ * Opens a page under `vId` (created once), fires `vFuncName` with `vPara` into
+ * it and shows it. Resolves with the view, closed when its page failed to load.
+ */
 export function DoNagNoShow(vUrl: string, vId: string, vFuncName?: string, vPara?: unknown): Promise<PageView> {
   return open(vUrl, vId, vFuncName, vPara, true)
 }

@@ -17,6 +17,13 @@ interface SheetRequest {
   resolve: (index: number) => void
 }
 
+/**
+ * The native layer's stacking, above every view (the views keep to a stacking
+ * context of their own): a dialog over a sheet over the waiting indicator, so
+ * that whatever asks for a tap can always get one. Toasts take no taps.
+ */
+export const NATIVE_Z = { waiting: 3000, sheet: 3001, dialog: 3002, toast: 3003 } as const
+
 /** What the native layer shows; dialogs queue and come one at a time. */
 export const nativeLayerState = reactive({
   waiting: false,
@@ -38,7 +45,9 @@ export function answerDialog(answer: 'ok' | 'cancel'): void {
   if (!d) return
   nativeLayerState.dialog = null
   d.resolve(d.kind === 'alert' ? 'ok' : answer)
-  nextDialog()
+  // The next dialog comes once this one has closed: a button's tap also
+  // reports the dialog closed, which must not answer the next one.
+  queueMicrotask(nextDialog)
 }
 
 export function answerSheet(index: number): void {
@@ -66,6 +75,13 @@ export function browserDialogs(): NativeDialogs {
     },
     alert(text, title = '', button = '确定') {
       return new Promise<void>((resolve) => {
+        // the same alert still to be read is not shown twice (a lost network is told by more than one page)
+        const same = [s.dialog, ...queue].find((d) => d?.kind === 'alert' && d.text === text && d.title === title && d.ok === button)
+        if (same) {
+          const first = same.resolve
+          same.resolve = (a) => (first(a), resolve())
+          return
+        }
         queue.push({ kind: 'alert', text, title, ok: button, cancel: '', resolve: () => resolve() })
         nextDialog()
       })
@@ -82,7 +98,21 @@ export function browserDialogs(): NativeDialogs {
         s.sheet = { title, actions: buttons.map((name) => ({ name })), cancel, resolve }
       })
     },
+    back() {
+      // the dialog sits on top of everything, the sheet under it, the indicator lowest
+      nextDialog()
+      if (s.dialog) answerDialog('cancel')
+      else if (s.sheet) answerSheet(-1)
+      else return s.waiting
+      return true
+    },
   }
+}
+
+/** A waiting indicator, a dialog or a sheet is up: the views take no input. */
+export function nativeLayerModal(): boolean {
+  const s = nativeLayerState
+  return s.waiting || !!s.dialog || !!s.sheet
 }
 
 /** Records every dialog; a test answers confirms and sheets as it likes. */
@@ -92,8 +122,8 @@ export class RecordingDialogs implements NativeDialogs {
   waitingOpened = 0
   readonly toasts: string[] = []
   readonly alerts: { text: string; title?: string }[] = []
-  readonly confirms: { text: string; options: ConfirmOptions; answer: (a: 'ok' | 'cancel') => void }[] = []
-  readonly sheets: { title: string; buttons: string[]; answer: (i: number) => void }[] = []
+  readonly confirms: { text: string; options: ConfirmOptions; answer: (a: 'ok' | 'cancel') => void; answered?: 'ok' | 'cancel' }[] = []
+  readonly sheets: { title: string; buttons: string[]; answer: (i: number) => void; answered?: number }[] = []
   /** answer given to confirms at once, or null to leave them to the test */
   autoConfirm: 'ok' | 'cancel' | null = null
 
@@ -117,11 +147,38 @@ export class RecordingDialogs implements NativeDialogs {
   }
   confirm(text: string, options: ConfirmOptions) {
     return new Promise<'ok' | 'cancel'>((resolve) => {
-      this.confirms.push({ text, options, answer: resolve })
-      if (this.autoConfirm) resolve(this.autoConfirm)
+      const c: RecordingDialogs['confirms'][number] = {
+        text,
+        options,
+        answer: (a) => {
+          c.answered ??= a
+          resolve(a)
+        },
+      }
+      this.confirms.push(c)
+      if (this.autoConfirm) c.answer(this.autoConfirm)
     })
   }
   actionSheet(title: string, buttons: string[]) {
-    return new Promise<number>((resolve) => this.sheets.push({ title, buttons, answer: resolve }))
+    return new Promise<number>((resolve) => {
+      const sheet: RecordingDialogs['sheets'][number] = {
+        title,
+        buttons,
+        answer: (i) => {
+          sheet.answered ??= i
+          resolve(i)
+        },
+      }
+      this.sheets.push(sheet)
+    })
+  }
+  /** As on screen: an open confirm or sheet is cancelled; with the indicator up the key is swallowed. */
+  back() {
+    const confirm = this.confirms.find((c) => c.answered === undefined)
+    const sheet = this.sheets.find((s) => s.answered === undefined)
+    if (confirm) confirm.answer('cancel')
+    else if (sheet) sheet.answer(-1)
+    else return this.waiting
+    return true
   }
 }

@@ -26,6 +26,9 @@ let current: Platform | null = null
 /** Installed once at start (browser) or per test (test double). */
 export function installPlatform(p: Platform): Platform {
   current = p
+  // the back key reaches a view only when no dialog or waiting indicator is up
+  // (a test may install a platform of a few services only)
+  if (p.views) p.views.backFirst = () => p.dialogs?.back() ?? false
   return p
 }
 

@@ -54,6 +54,12 @@ export interface NativeDialogs {
   /** 'ok' for the first button, 'cancel' for the second or a dismissal */
   confirm(text: string, options: ConfirmOptions): Promise<'ok' | 'cancel'>
   actionSheet(title: string, buttons: string[], cancel?: string): Promise<number>
+  /**
+   * The back key, offered here before any view: an open alert is confirmed, a
+   * confirm or sheet is answered as cancelled, and while the waiting indicator
+   * is up the key does nothing. True when the key was taken here.
+   */
+  back(): boolean
 }
 
 export type NetworkType = 'none' | 'wifi' | 'ethernet' | '2g' | '3g' | '4g' | '5g' | 'unknown'

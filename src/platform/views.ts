@@ -6,7 +6,8 @@ import { createApp, inject, type App, type Component, type InjectionKey } from '
 
 export type PageLoader = () => Promise<{ default: Component }>
 export type EventHandler = (payload: any) => void
-export type ViewNotice = 'loaded' | 'show' | 'hide' | 'close'
+/** `failed`: the page's code could not be loaded; the view is dropped, so the next opening tries again */
+export type ViewNotice = 'loaded' | 'failed' | 'show' | 'hide' | 'close'
 
 export interface ViewGeometry {
   top: number
@@ -26,6 +27,8 @@ export class PageView {
   readonly el: HTMLElement
   readonly children: PageView[] = []
   loaded = false
+  /** its page's code could not be loaded; the view was dropped */
+  failed = false
   visible = false
   closed = false
   z = 0
@@ -36,6 +39,7 @@ export class PageView {
   private functions = new Map<string, (...args: any[]) => unknown>()
   private notices = new Map<ViewNotice, Set<() => void>>()
   private blockers = 0
+  private covered = false
 
   constructor(
     readonly manager: ViewManager,
@@ -82,14 +86,14 @@ export class PageView {
    */
   async block<T>(work: Promise<T>): Promise<T> {
     this.blockers++
-    this.el.inert = true
     this.el.dataset.blocked = 'true'
+    this.applyInert()
     try {
       return await work
     } finally {
       if (--this.blockers === 0) {
-        this.el.inert = false
         delete this.el.dataset.blocked
+        this.applyInert()
       }
     }
   }
@@ -99,6 +103,20 @@ export class PageView {
   }
 
   // --- what the runtime does to it -------------------------------------------
+
+  /**
+   * @internal A view under a full-screen one takes no focus and no keys and
+   * is hidden from screen readers, as a covered web view is on a phone.
+   */
+  setCovered(on: boolean): void {
+    if (this.covered === on) return
+    this.covered = on
+    this.applyInert()
+  }
+
+  private applyInert(): void {
+    this.el.inert = this.blockers > 0 || this.covered
+  }
 
   /** @internal */
   deliver(event: string, payload: unknown): void {
@@ -175,6 +193,10 @@ export class ViewManager {
   setupApp?: (app: App) => void
   /** default back handling when a view sets none */
   defaultBack: (view: PageView) => void = (view) => this.hide(view)
+  /** offered the back key before any view; true when it took the key */
+  backFirst: (() => boolean) | null = null
+  private modal = false
+  private focusBefore: HTMLElement | null = null
 
   constructor(
     private root: HTMLElement,
@@ -216,21 +238,52 @@ export class ViewManager {
       return view
     }
     loader()
-      .then((mod) => {
-        if (!view.closed) view.mount(mod.default)
-      })
-      .catch((e) => console.error(`page ${page} failed to load`, e))
+      .then(
+        (mod) => {
+          if (!view.closed) view.mount(mod.default)
+        },
+        (e) => {
+          console.error(`page ${page} failed to load`, e)
+          this.dropFailed(view)
+        },
+      )
+      .catch((e) => console.error(`page ${page} failed to start`, e))
     return view
   }
 
-  /** Resolves when the view's page has loaded. */
+  /**
+   * A page whose code did not load (no network) leaves no view behind: its id
+   * is free again, so the next opening loads the code anew.
+   */
+  private dropFailed(view: PageView): void {
+    if (view.closed) return
+    view.failed = true
+    view.closed = true
+    view.visible = false
+    view.el.remove()
+    if (this.views.get(view.id) === view) this.views.delete(view.id)
+    if (view.parent) {
+      const i = view.parent.children.indexOf(view)
+      if (i >= 0) view.parent.children.splice(i, 1)
+    }
+    this.restack()
+    view.notify('failed')
+  }
+
+  /** Resolves when the view's page has loaded; rejects when its code failed to load or the view was closed first. */
   whenLoaded(view: PageView): Promise<void> {
     if (view.loaded) return Promise.resolve()
-    return new Promise((resolve) => {
-      const off = view.listen('loaded', () => {
-        off()
-        resolve()
-      })
+    if (view.closed) return Promise.reject(new Error(`view ${view.id} is closed`))
+    return new Promise((resolve, reject) => {
+      const offs = [
+        view.listen('loaded', () => settle(resolve)),
+        view.listen('failed', () => settle(() => reject(new Error(`page ${view.page} failed to load`)))),
+        view.listen('close', () => settle(() => reject(new Error(`view ${view.id} is closed`)))),
+      ]
+      const settle = (fn: () => void) => {
+        for (const off of offs) off()
+        fn()
+      }
     })
   }
 
@@ -241,6 +294,7 @@ export class ViewManager {
     view.el.style.zIndex = String(view.z)
     const wasVisible = view.visible
     view.visible = true
+    this.restack()
     if (animate && !view.parent && !wasVisible) {
       view.el.classList.remove('view-leave')
       view.el.classList.add('view-enter')
@@ -262,6 +316,7 @@ export class ViewManager {
         done()
       }, ANIMATION_MS)
     } else done()
+    this.restack()
     view.notify('hide')
   }
 
@@ -278,6 +333,32 @@ export class ViewManager {
       const i = view.parent.children.indexOf(view)
       if (i >= 0) view.parent.children.splice(i, 1)
     }
+    this.restack()
+  }
+
+  /** Only the top view takes input: every other top-level view is covered by it. */
+  private restack(): void {
+    const top = this.top()
+    for (const v of this.views.values()) if (!v.parent) v.setCovered(v !== top)
+  }
+
+  /**
+   * While the native layer holds a waiting indicator or a dialog, no view
+   * takes focus or keys; the focus comes back where it was afterwards.
+   */
+  setModal(on: boolean): void {
+    if (this.modal === on) return
+    this.modal = on
+    if (on) {
+      const active = document.activeElement
+      this.focusBefore = active instanceof HTMLElement && this.root.contains(active) ? active : null
+      this.root.inert = true
+      return
+    }
+    this.root.inert = false
+    const back = this.focusBefore
+    this.focusBefore = null
+    if (back?.isConnected && !back.closest('[inert]')) back.focus({ preventScroll: true })
   }
 
   /** The top-level view on screen. */
@@ -304,10 +385,15 @@ export class ViewManager {
     return view && !view.closed ? view.call(name, args) : undefined
   }
 
-  /** The back key: goes to the top view's back handler. */
+  /**
+   * The back key: the native layer takes it first (`backFirst`, true when it
+   * did); then the top view's back handler, unless that view is waiting on a
+   * blocking request.
+   */
   back(): void {
+    if (this.backFirst?.()) return
     const view = this.top()
-    if (!view) return
+    if (!view || view.blocked) return
     if (view.backHandler) view.backHandler()
     else this.defaultBack(view)
   }

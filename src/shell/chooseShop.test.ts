@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installTestPlatform, settle, type TestPlatform } from '../platform/testPlatform'
 import { applySettings } from '../foundation/settings'
 import { loadGLogin, saveGLogin } from './records'
@@ -82,6 +82,41 @@ describe('choosing a store', () => {
     expect(stored('StoreInfo').StoreCode).toBe('100102')
     expect(stored('StoreList')).toEqual([STORE_B])
     expect(p.views.find('index')).not.toBeNull()
+  })
+
+  it('takes one choice until the tab host shows: a second tap, at once or while the host waits, does nothing', async () => {
+    const view = await chooser({ StoreInfo: STORE_A, StoreAll: [STORE_A, STORE_B] })
+    rows(view.el)[1].click()
+    rows(view.el)[0].click()
+    await settle()
+    const index = p.views.find('index')!
+    rows(view.el)[0].click()
+    await settle()
+    p.clock.advance(1000)
+    await settle()
+    expect(p.http.calls('SetDefaultStore').map((c) => c.query?.StoreCode)).toEqual(['100102'])
+    expect(p.views.find('index')).toBe(index)
+    expect([index.visible, index.closed]).toEqual([true, false])
+    expect(stored('StoreInfo').StoreCode).toBe('100102')
+  })
+
+  it('takes a choice again when the tab host could not be loaded', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    let online = false
+    const host = recorders('index').index
+    p = installTestPlatform({ index: () => (online ? host() : Promise.reject(new TypeError('Failed to fetch'))), ChooseShop: () => import('./ChooseShop.vue') })
+    p.http.on('SetDefaultStore', (req: { query?: Record<string, unknown> }) => storeRows(String(req.query?.StoreCode)))
+    const view = await chooser({ StoreInfo: STORE_A, StoreAll: [STORE_A, STORE_B] })
+    rows(view.el)[1].click()
+    await settle()
+    expect(p.views.find('index')).toBeNull()
+    expect(p.dialogs.alerts.map((a) => a.text)).toEqual(['网络异常,请检查您的网络!'])
+    online = true
+    rows(view.el)[1].click()
+    await settle()
+    p.clock.advance(1000)
+    expect(p.views.top()?.id).toBe('index')
+    expect(p.http.calls('SetDefaultStore')).toHaveLength(2)
   })
 
   it('goes on without a remembered login, and the box writes none', async () => {

@@ -35,18 +35,27 @@ export function useChooser(page: Page) {
     if (await loadGLogin()) updateGLogin({ IsSelectStore: on })
   }
 
+  // a choice is under way until the tab host shows: a second tap is not another choice
+  let choosing = false
+
   /** A row tapped (`ToCurrentCode`): the current store, the server's default, the tab host. */
   async function ToCurrentCode(row: StoreRow): Promise<void> {
-    const chosen = storeOfRow(row, state.StoreInfo)
-    if (await loadGLogin()) updateGLogin({ IsSelectStore: state.keepChooser })
-    writeRecord('StoreInfo', chosen)
-    state.StoreInfo = chosen
-    const others = await SetDefaultStore(page, chosen)
-    if (others) {
-      writeRecord('StoreList', others)
-      state.StoreList = others
+    if (choosing) return
+    choosing = true
+    try {
+      const chosen = storeOfRow(row, state.StoreInfo)
+      if (await loadGLogin()) updateGLogin({ IsSelectStore: state.keepChooser })
+      writeRecord('StoreInfo', chosen)
+      state.StoreInfo = chosen
+      const others = await SetDefaultStore(page, chosen)
+      if (others) {
+        writeRecord('StoreList', others)
+        state.StoreList = others
+      }
+      await openTabHost()
+    } finally {
+      choosing = false
     }
-    openTabHost()
   }
 
   return { state, Init, setKeepChooser, ToCurrentCode }

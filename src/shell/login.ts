@@ -1,7 +1,7 @@
 // Signing in: by hand from the form, or automatically from the remembered login.
 import { platform } from '../platform'
 import { ShowAlert, HideLoad, ShowLoad } from '../foundation/dialogs'
-import { ExecWebViewFunc } from '../foundation/nav'
+import { ChangeTitleColor, ExecWebViewFunc, whenOpened } from '../foundation/nav'
 import { writeRecord, type Page } from '../foundation/page'
 import { GetvVision } from '../foundation/version'
 import { loadGLogin, saveGLogin, sha1Hex, storeFromLogin, storeLists, writeStoreLists, type GLogin, type LoginRow, type StoreInfo, type UserStoreRow } from './records'
@@ -100,7 +100,9 @@ export async function manualSignIn(page: Page, form: LoginForm): Promise<void> {
 
 function showChooser(): void {
   const { views } = platform()
+  // the chooser preloaded at the start is gone when its page could not be loaded
   const chooser = views.find('ChooseShop') ?? views.create('ChooseShop', 'ChooseShop')
+  if (!chooser.loaded) void whenOpened(chooser)
   views.fire(chooser, 'Init', {})
   views.show(chooser)
 }
@@ -119,14 +121,16 @@ export async function automaticSignIn(page: Page, remembered: GLogin): Promise<v
   const rows = await askStores(page, current)
   if (rows && rows.length > 0) writeStoreLists(storeLists(rows, current))
   // The indicator stays open: the home tab closes it when its data are in.
-  openTabHost()
+  void openTabHost()
 }
 
 /**
  * Opens the tab host anew. One left from an earlier sign-in is closed first,
- * with its tab views, so that each of their ids names one view.
+ * with its tab views, so that each of their ids names one view. Resolves once
+ * the host is shown, or once its page has failed to load (the user is told,
+ * and the next choice tries again).
  */
-export function openTabHost(): void {
+export function openTabHost(): Promise<void> {
   const { views, clock, runtime } = platform()
   const old = views.find('index')
   if (old) views.close(old)
@@ -136,8 +140,19 @@ export function openTabHost(): void {
   }
   const index = views.create('index', 'index')
   ExecWebViewFunc('index', 'IniShopPow')
-  clock.setTimeout(() => {
-    runtime.setStatusBar('light', '#6D1786')
-    views.show(index)
-  }, 1000)
+  return new Promise((resolve) => {
+    void whenOpened(index).then((ok) => {
+      if (ok) return
+      const top = views.top()
+      if (top) ChangeTitleColor(top.id)
+      resolve()
+    })
+    clock.setTimeout(() => {
+      if (!index.closed) {
+        runtime.setStatusBar('light', '#6D1786')
+        views.show(index)
+      }
+      resolve()
+    }, 1000)
+  })
 }

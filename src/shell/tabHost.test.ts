@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installTestPlatform, settle, type TestPlatform } from '../platform/testPlatform'
 import { applySettings } from '../foundation/settings'
 import type { PageView } from '../platform'
@@ -49,6 +49,29 @@ describe('the start of the tab host', () => {
     expect(marked()).toEqual(['OrderTaking'])
     expect([...host.el.querySelectorAll('.van-tabbar-item__text')].map((t) => t.textContent?.trim())).toEqual(['工作台', '消息', '首页', '圈子', '我'])
     expect(TABS.map((t) => icon(t.page))).toEqual(['inactive', 'inactive', 'active', 'inactive', 'inactive'])
+  })
+
+  it('a tab whose page could not be loaded closes the indicator, tells of the network, and is made again at its tap', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    let online = false
+    const pages = recorders('OrderTaking', 'workbench', 'circle', 'StoreCenter', 'Message')
+    const home = pages.OrderTaking
+    pages.OrderTaking = () => (online ? home() : Promise.reject(new TypeError('Failed to fetch')))
+    const http = p.http
+    p = installTestPlatform({ ...pages, index: () => import('./index.vue') })
+    p.http = http
+    p.storage.setItem('StoreInfo', JSON.stringify(STORE_A))
+    // the automatic sign-in leaves its indicator for the home tab to close
+    p.dialogs.showWaiting('加载中...')
+    await openHost()
+    expect(p.views.find('OrderTaking')).toBeNull()
+    expect(p.dialogs.waiting).toBe(false)
+    expect(p.dialogs.alerts.map((a) => a.text)).toEqual(['网络异常,请检查您的网络!'])
+    online = true
+    tab('OrderTaking').click()
+    await settle()
+    expect(p.views.find('OrderTaking')?.loaded).toBe(true)
+    expect(shown()).toEqual(['OrderTaking'])
   })
 
   it('writes the mall user record and shows the points dot for the current store', async () => {

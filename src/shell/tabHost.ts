@@ -4,6 +4,7 @@ import { reactive } from 'vue'
 import { platform } from '../platform'
 import { NetChange, SaveLog } from '../foundation/device'
 import { HideLoad, ShowMsg } from '../foundation/dialogs'
+import { whenOpened } from '../foundation/nav'
 import type { Page } from '../foundation/page'
 import { statusOf } from '../foundation/server'
 import { GetvVision } from '../foundation/version'
@@ -96,19 +97,26 @@ export function useTabHost(page: Page) {
     // the result is not needed here; a newer version brings up its own offer
     void GetvVision()
     DoInitSHopPower(state)
-    for (const id of TAB_VIEWS) views.create(id, id, { parent: page.view, geometry: TAB_GEOMETRY })
+    for (const id of TAB_VIEWS) createTab(id)
     views.show(views.find('OrderTaking')!)
     state.activeTab = 'OrderTaking'
   }
 
+  /** A tab view; one whose page could not be loaded is told of, and made again at its next tap. */
+  function createTab(id: string) {
+    const view = platform().views.create(id, id, { parent: page.view, geometry: TAB_GEOMETRY })
+    void whenOpened(view)
+    return view
+  }
+
   function tap(target: string): void {
     state.iconTab = target
-    if (target === state.activeTab || !state.activeTab) return
     const { views } = platform()
+    if ((target === state.activeTab && views.find(target)) || !state.activeTab) return
     state.marked = target
     SaveLog('Init', target, '', state.m_StoreInfo)
     const tab = TABS.find((t) => t.page === target)
-    const next = views.find(target)
+    const next = views.find(target) ?? createTab(target)
     if (next) {
       if (tab?.event) views.fire(next, tab.event, {})
       views.show(next)
