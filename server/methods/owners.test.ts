@@ -138,6 +138,17 @@ describe('binding an owner to WeChat', () => {
     expect(await flow({ NameOrCarNo: UNBOUND.plate, OpenID: UNBOUND.openId })).toEqual([])
   })
 
+  it('a car without an owner gets a new one; records of other owners without an id stay theirs', async () => {
+    const db = server.db()
+    db.prepare("INSERT INTO car (code, store_code, owner_id, car_no, chr04, chr05) VALUES ('199999', ?, NULL, '京Z12345', '京Z', '12345')").run(STORE)
+    db.prepare("INSERT INTO bill_head (Bwhbillno, store_code, car_no, open_id, paid_at, input_at) VALUES ('100101999999', ?, '京Y00001', '', '2026-12-01 10:00:00', '2026-12-01 10:00:00')").run(STORE)
+    db.close()
+    expect((await bind('京Z12345', { Name: '新车主' })).statusCode).toBe(200)
+    const [owner] = await get('GetCarInfoByCarNo', { StoreCode: STORE, CarNo: '京Z12345' })
+    expect(owner).toMatchObject({ CO_Name: '新车主', CO_AccountBalance: 0, McfCarCode: '199999' })
+    expect((await flow({ NameOrCarNo: '京Y00001' })).map((r) => r.OpenID)).toEqual([''])
+  })
+
   it.each([
     ['a bound owner', MEMBER.plate, '该车辆已绑定车主'],
     ['an unknown plate', '京Z00000', '未找到该车辆'],

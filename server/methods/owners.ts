@@ -161,7 +161,8 @@ export function bindOwner(db: Db, StoreCode: string, CarNo: string, Name = '', P
   const openId = 'oKst' + randomBytes(18).toString('base64url').slice(0, 24)
   const old = car.owner_id
   db.transaction(() => {
-    if (old === null || !db.prepare('SELECT 1 FROM car_owner WHERE open_id = ?').get(old)) {
+    // without an owner record (or with an empty id, which other rows may share) the car gets a new owner
+    if (!old || !db.prepare('SELECT 1 FROM car_owner WHERE open_id = ?').get(old)) {
       db.prepare('INSERT INTO car_owner (open_id, name, phone, created_at) VALUES (?, ?, ?, ?)').run(openId, Name, Phone, new Date().toISOString())
       db.prepare('UPDATE car SET owner_id = ? WHERE code = ?').run(openId, car.code)
     } else {
