@@ -16,13 +16,14 @@ import * as vehicle from './methods/vehicle'
 import * as home from './methods/home'
 import * as settlement from './methods/settlement'
 import * as payment from './methods/payment'
+import * as owners from './methods/owners'
 
 /**
  * Each area's methods; a new area adds its module here. An area with tables
  * of its own gives their fingerprint, so a data folder made before them is
  * seeded anew.
  */
-const AREAS: { register(api: Api, db: Db): void; seedFingerprint?: () => string }[] = [foundation, shell, vehicle, home, settlement, payment]
+const AREAS: { register(api: Api, db: Db): void; seedFingerprint?: () => string }[] = [foundation, shell, vehicle, home, settlement, payment, owners]
 const FINGERPRINT = fingerprintWith(AREAS.map((a) => a.seedFingerprint?.() ?? ''))
 
 const HERE = dirname(fileURLToPath(import.meta.url))
@@ -169,6 +170,23 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     `<body style="font-family:sans-serif;text-align:center;padding:3em 1em"><h1>Kesterin</h1><p>${line}</p></body></html>`
   app.get('/store/ios.html', (_req, reply) => reply.type('text/html; charset=utf-8').send(storePage('App Store', '凯斯特林门店端 · App Store 页面（演示）')))
   app.get('/store/android.html', (_req, reply) => reply.type('text/html; charset=utf-8').send(storePage('下载', '凯斯特林门店端 · Android 下载页面（演示）')))
+
+  // What the binding QR code opens: WeChat's page, where the owner confirms his binding (docs/server.md).
+  // The page is fixed text; the form posts to its own address, plate and store included.
+  const bindPage = (line: string, form: boolean) =>
+    `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>绑定车主</title></head>` +
+    `<body style="font-family:sans-serif;padding:2em 1em;max-width:28em;margin:auto"><h1>绑定车主（演示）</h1><p>${line}</p>` +
+    (form
+      ? '<form method="post" enctype="multipart/form-data"><p><label>姓名 <input name="Name"></label></p><p><label>手机号 <input name="Phone" inputmode="tel"></label></p><p><button>确认绑定</button></p></form>'
+      : '') +
+    '</body></html>'
+  type Bind = { Querystring: { StoreCode?: string; CarNo?: string }; Body: { Name?: unknown; Phone?: unknown } | undefined }
+  app.get<Bind>('/wx/bind', (_req, reply) => reply.type('text/html; charset=utf-8').send(bindPage('微信扫码后，车主在此确认绑定门店。', true)))
+  app.post<Bind>('/wx/bind', (req, reply) => {
+    const field = (v: unknown) => (typeof v === 'string' ? v.trim().slice(0, 40) : '')
+    const done = owners.bindOwner(db, String(req.query.StoreCode ?? ''), String(req.query.CarNo ?? ''), field(req.body?.Name), field(req.body?.Phone))
+    return reply.code(done.ok ? 200 : 400).type('text/html; charset=utf-8').send(bindPage(done.ok ? '绑定成功' : `绑定失败：${done.reason}`, false))
+  })
 
   // the file server: shipped files first, then uploads
   await app.register(fastifyStatic, { root: [FILES_DIR, uploadsDir], prefix: '/files/', decorateReply: false, dotfiles: 'deny', index: false })

@@ -8,6 +8,7 @@ import { seedVehicle } from './methods/vehicle'
 import { seedHome } from './methods/home'
 import { seedSettlement } from './methods/settlement'
 import { seedPayment } from './methods/payment'
+import { seedOwners } from './methods/owners'
 
 /** The sign-in printed at start and used by the browser tests. */
 export const DEMO_LOGIN = { phone: '13800000001', password: 'abc123' }
@@ -23,6 +24,7 @@ export function seedDemo(db: Db): void {
     seedHome(db)
     seedSettlement(db)
     seedPayment(db)
+    seedOwners(db)
   })()
 }
 

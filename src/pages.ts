@@ -35,7 +35,9 @@ export const pages: Record<string, PageLoader> = {
   Register: interim,
   RetrievePassword: interim,
   Settlement: () => import('./settlement/Settlement.vue'),
-  OwnerInformation: interim,
+  OwnerInformation: () => import('./owners/OwnerInformation.vue'),
+  OwnerList: () => import('./owners/OwnerList.vue'),
+  CarOwnerSearch: () => import('./owners/CarOwnerSearch.vue'),
   LicensePlateQuery: interim,
   SettlementofOwnerInfor: interim,
   WaitOrderOfSettlement: interim,
@@ -45,6 +47,9 @@ export const pages: Record<string, PageLoader> = {
   MembershipCard_scan: interim,
   CarOwnerRecharge: interim,
   ExchangeInfo: interim,
+  // opened from the owner detail
+  MaintenanceAdvice: interim,
+  VinCodeChange: interim,
 }
 
 /** Pages only the browser tests open (settings.json "TestHooks"). */

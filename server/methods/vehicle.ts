@@ -48,7 +48,8 @@ CREATE TABLE car (
   series     TEXT NOT NULL DEFAULT '',
   year       TEXT NOT NULL DEFAULT '',
   model      TEXT NOT NULL DEFAULT '',
-  mileage    REAL NOT NULL DEFAULT 0
+  mileage    REAL NOT NULL DEFAULT 0,
+  colour     TEXT NOT NULL DEFAULT ''
 );
 CREATE UNIQUE INDEX car_plate ON car (car_no) WHERE car_no <> '';
 CREATE TABLE known_photo (

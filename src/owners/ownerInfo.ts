@@ -1,0 +1,57 @@
+// The record that opens the owner detail, and what the owner pages share to
+// read server answers.
+
+/** The payload of the owner detail's `Init`; an absent value counts as empty. */
+export interface OwnerInfo {
+  CO_Name?: string
+  CO_Sex?: string
+  CO_Phone?: string
+  CO_Birthday?: string
+  CO_AccountBalance?: string | number | null
+  CO_Code?: string
+  CO_CLClass?: string
+  /** the car's code (`McfCarCode`) */
+  Code?: string
+  /** a WeChat id, or a placeholder ("qv"...) for an owner not bound yet */
+  CO_OpenID?: string
+  /** who opened the detail: "OwnerList", "LicensePlateQuery", "Settlement", or empty */
+  PageName?: string
+  PayDate?: string
+}
+
+/** A value as text: the empty text for null or nothing. */
+export const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+
+/** The rows of a list answer; anything else has none. */
+export const rowsOf = <T>(answer: unknown): T[] => (Array.isArray(answer) ? (answer.filter((r) => r && typeof r === 'object') as T[]) : [])
+
+export const firstRow = <T>(answer: unknown): T | undefined => rowsOf<T>(answer)[0]
+
+/** A picture's address from server data, only when it is http or https; else the empty text. */
+export function webAddress(value: unknown): string {
+  const s = text(value).trim()
+  if (!s) return ''
+  try {
+    const url = new URL(s)
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : ''
+  } catch {
+    return ''
+  }
+}
+
+/** The owner detail's record from a row of `GetCarInfoByCarNo`. */
+export function ownerInfoFromCarRow(row: Record<string, unknown>, PageName: string): OwnerInfo {
+  return {
+    CO_Name: text(row.CO_Name),
+    CO_Sex: text(row.CO_Sex),
+    CO_Phone: text(row.CO_Phone),
+    CO_Birthday: text(row.CO_Birthday),
+    CO_AccountBalance: row.CO_AccountBalance === undefined ? undefined : (row.CO_AccountBalance as OwnerInfo['CO_AccountBalance']),
+    CO_Code: text(row.CO_Code),
+    CO_CLClass: text(row.CO_CLClass),
+    Code: text(row.McfCarCode),
+    CO_OpenID: text(row.CO_OpenID),
+    PageName,
+    PayDate: text(row.PayDate),
+  }
+}

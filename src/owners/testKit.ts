@@ -1,0 +1,111 @@
+// What the owner pages' tests share: a test platform on which an owner page
+// (or its composable) runs for real and every other view writes down what
+// it is sent.
+import { defineComponent, h } from 'vue'
+import { installTestPlatform, settle, type TestPlatform } from '../platform/testPlatform'
+import type { PageLoader } from '../platform/views'
+import { DoNagNoShow, HideOnBack } from '../foundation/nav'
+import { usePage, type Page } from '../foundation/page'
+import { applySettings } from '../foundation/settings'
+import type { StoreInfo } from '../shell/records'
+
+export const STORE: StoreInfo = { StoreName: '朝阳店', StoreCode: '100101', Sacontact: '王', Saphone: '010', UserCode: '80001', Role: 'A1', SaRegion: '110105' }
+
+const RECORDED = [
+  'index', 'OrderTaking', 'Settlement', 'MaintenanceAdvice', 'FlowStatementDetail', 'LicensePlateQuery', 'License',
+  'carType', 'carSeries', 'carYear', 'carModel', 'VinCodeChange', 'OwnerList', 'OwnerInformation', 'CarOwnerSearch',
+]
+const EVENTS = ['Init', 'Owner', 'RefreshData', 'doSearch', 'doClear']
+
+export interface Received {
+  view: string
+  event: string
+  payload: unknown
+}
+
+export interface OwnerStage {
+  p: TestPlatform
+  /** events the recording views got, in order */
+  received: Received[]
+  /** the payloads one recording view got for one event */
+  got(view: string, event: string): unknown[]
+  /** opens a page's view as another page would, and lets it settle */
+  open(id: string, payload?: unknown): Promise<HTMLElement>
+  /** runs a composable in a view of its own, shown; resolves once the view has loaded */
+  host<T>(id: string, use: (page: Page) => T): Promise<T>
+  visible(id: string): boolean
+  /** the query of each call of a server method */
+  sent(method: string): Array<Record<string, unknown>>
+  /** time moves on and what falls due runs */
+  advance(ms: number): Promise<void>
+}
+
+export function ownerStage(real: Record<string, PageLoader> = {}, store: StoreInfo = STORE): OwnerStage {
+  const received: Received[] = []
+  const Recorder = defineComponent({
+    setup() {
+      const page = usePage()
+      for (const event of EVENTS) page.on(event, (payload) => received.push({ view: page.view.id, event, payload }))
+      return () => h('div', { class: 'recorder' }, page.view.id)
+    },
+  })
+  const recorder: PageLoader = () => Promise.resolve({ default: Recorder })
+  const loaders: Record<string, PageLoader> = { ...Object.fromEntries(RECORDED.map((id) => [id, recorder])), ...real }
+  const p = installTestPlatform(loaders)
+  p.views.defaultBack = HideOnBack
+  applySettings({ ApiHost: 'https://api.test', FileUrl: 'https://api.test/files/' })
+  p.storage.setItem('StoreInfo', JSON.stringify(store))
+  return {
+    p,
+    received,
+    got: (view, event) => received.filter((r) => r.view === view && r.event === event).map((r) => r.payload),
+    async open(id, payload) {
+      const view = await DoNagNoShow(`${id}.html`, id, 'Init', payload ?? {})
+      await settle(10)
+      return view.el
+    },
+    async host(id, use) {
+      let out: unknown
+      loaders[id] = () =>
+        Promise.resolve({
+          default: defineComponent({
+            setup() {
+              out = use(usePage())
+              return () => h('div', { class: 'host' })
+            },
+          }),
+        })
+      const view = p.views.create(id, id)
+      await p.views.whenLoaded(view)
+      p.views.show(view)
+      await settle()
+      return out as never
+    },
+    visible: (id) => p.views.find(id)?.visible ?? false,
+    sent: (method) => p.http.calls(method).map((r) => (r.query ?? (r.body as Record<string, unknown>)) as Record<string, unknown>),
+    async advance(ms) {
+      p.clock.advance(ms)
+      await settle(10)
+    },
+  }
+}
+
+/** A promise the test settles itself, for answers that arrive late. */
+export function later<T = unknown>(): { promise: Promise<T>; resolve: (v: T) => void } {
+  let resolve!: (v: T) => void
+  const promise = new Promise<T>((r) => (resolve = r))
+  return { promise, resolve }
+}
+
+export function click(root: HTMLElement, selector: string): void {
+  const el = root.querySelector<HTMLElement>(selector)
+  if (!el) throw new Error(`nothing matches ${selector}`)
+  el.click()
+}
+
+/** What each match shows: the texts of its innermost elements, one space between. */
+export const texts = (root: HTMLElement, selector: string) =>
+  [...root.querySelectorAll(selector)].map((e) => {
+    const leaves = [e, ...e.querySelectorAll('*')].filter((n) => n.children.length === 0 && n.textContent!.trim() !== '')
+    return leaves.map((n) => n.textContent!.trim()).join(' ')
+  })
