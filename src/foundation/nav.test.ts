@@ -52,6 +52,13 @@ describe('opening a view by id', () => {
     expect(p.views.find('Probe')!.visible).toBe(true)
   })
 
+  it('two quick openings of a page still loading deliver their events in the order they were opened', async () => {
+    void DoNagNoShow('Probe.html', 'Probe', 'Init', { n: 1 })
+    void DoNagNoShow('Probe.html', 'Probe', 'Init', { n: 2 })
+    await settle()
+    expect(log).toEqual(['setup Probe', 'Init Probe {"n":1}', 'Init Probe {"n":2}'])
+  })
+
   it('without an event name creates and shows the view and fires nothing', async () => {
     await DoNagNoShow('../Shell/Probe.html', 'Probe')
     await settle()

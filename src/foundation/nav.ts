@@ -47,9 +47,10 @@ async function open(vUrl: string, vId: string, vFuncName: string | undefined, vP
   if (!view) {
     if (withLoad) dialogs.showWaiting('')
     view = views.create(pageOf(vUrl), vId)
-    // a page that did not load is closed by then: nothing to fire into or show
-    if (!(await whenOpened(view))) return view
+    // fired at once, so it waits for the page ahead of the events of any later
+    // opening; a page that does not load is closed with its events
     if (vFuncName) views.fire(view, vFuncName, vPara)
+    if (!(await whenOpened(view))) return view
     if (withLoad) dialogs.closeWaiting()
   } else {
     // a view created in advance may still be loading its page
