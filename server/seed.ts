@@ -8,6 +8,7 @@ import { seedVehicle } from './methods/vehicle'
 import { seedHome } from './methods/home'
 import { seedSettlement } from './methods/settlement'
 import { seedPayment } from './methods/payment'
+import { seedCatalogue } from './methods/catalogue'
 
 /** The sign-in printed at start and used by the browser tests. */
 export const DEMO_LOGIN = { phone: '13800000001', password: 'abc123' }
@@ -19,6 +20,7 @@ export function seedDemo(db: Db): void {
   db.transaction(() => {
     seedShell(db)
     seedFoundation(db)
+    seedCatalogue(db)
     seedVehicle(db)
     seedHome(db)
     seedSettlement(db)
