@@ -119,8 +119,6 @@ async function carsOf(StoreCode: string, CarNo: string): Promise<PlateCarRow[] |
 
 export interface PlateQuery {
   s: PlateQueryState
-  /** what the page knows of the current car */
-  car(): CarInfo
   Init(): Promise<void>
   Query(payload: { CarNo?: string }): Promise<void>
   WriteDate(payload: { CarNo?: string }): void
@@ -255,7 +253,6 @@ export function usePlateQuery(page: Page, ChangeHead: () => Promise<void>): Plat
 
   return {
     s,
-    car: () => CarInfo,
     async Init() {
       m_StoreInfo = readStoreInfo()
       // a query still under way belongs to the page before this reset
