@@ -109,7 +109,7 @@ describe('the plate query road', () => {
     await pad().locator('.pad-confirm').click()
     await dismissSaved()
     const got = await nextOwnerInit(n)
-    assert.deepEqual([got.CO_Name, got.Code], ['王芳', '200000'])
+    assert.deepEqual([got.CO_Name, got.Code], ['何婷', '200000'])
     assert.deepEqual((await stage.received('UpdataCarInfo')).map((r) => r.params), [{ CompanyCode: '100101', McfCarCode: '200000', McfMileage: '9800' }])
   })
 

@@ -199,7 +199,7 @@ describe('the cars a store keeps, by plate', () => {
     await ok('BindStore', { StoreCode: '100101', OpenID: 'oKst5t3Hc6Vd4Ua9SeM1gF7rZk2B' })
     expect((await cars('京HB7769'))[0]).toMatchObject({ McfCarCode: '200004', McfCarName: '李华', CO_AccountBalance: 0 })
     expect((await post('UpdataCarInfo', { CompanyCode: '100101', McfCarCode: '200000' })).body).toEqual({ Status: 'Y' })
-    expect((await cars('京QK6025'))[0]).toMatchObject({ McfCarCode: '200000', McfCarName: '王芳', CO_AccountBalance: 0 })
+    expect((await cars('京QK6025'))[0]).toMatchObject({ McfCarCode: '200000', McfCarName: '何婷', CO_AccountBalance: 0 })
     expect((await cars('京QK6025', '100103'))[0]).toMatchObject({ CO_AccountBalance: 150 })
     await ok('Register', { StoreCode: '100101', Name: '未绑定车主', Opid: 'qv10010120261226100000654321', License: '津C52K81', Mileage: '0' })
     expect((await cars('津C52K81'))[0]).toMatchObject({ McfCarName: '未绑定车主', McfWxOpenID: 'qv10010120261226100000654321' })

@@ -99,7 +99,7 @@ export const DEMO_OWNERS = [
   { openId: 'oKst5t3Hc6Vd4Ua9SeM1gF7rZk2B', name: '李华', phone: '13900002222', card: '880002', stores: [['100103', 560]] as [string, number][],
     cars: [{ code: '200004', store: '100103', plate: '京HB7769', vin: 'LVGBM53K3MG109876', brand: '丰田', series: '卡罗拉', year: '2021', model: '1.2T S-CVT精英版', mileage: 18800 }] },
   // a member of 朝阳店 and 海淀店 whose car only 海淀店 keeps: 朝阳店's plate query updates it onto its books
-  { openId: 'oKst5t9Rf4Nb2Xe7TcW5mJ1dQy8G', name: '王芳', phone: '13900004444', card: '880004', stores: [['100103', 150], ['100101', 0]] as [string, number][],
+  { openId: 'oKst5t9Rf4Nb2Xe7TcW5mJ1dQy8G', name: '何婷', phone: '13900004444', card: '880004', stores: [['100103', 150], ['100101', 0]] as [string, number][],
     cars: [{ code: '200000', store: '100103', plate: '京QK6025', vin: 'LGBH52E09NY312845', brand: '日产', series: '轩逸', year: '2022', model: '1.6L XL CVT悦享版', mileage: 9650 }] },
 ]
 

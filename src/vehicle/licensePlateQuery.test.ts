@@ -318,6 +318,9 @@ describe('the model row, the plate field and the back key', () => {
 
   it('the back key hides the catalogue steps, the pad and the page, in that order', async () => {
     const hidden: string[] = []
+    // the photo sheet is answered first: with it open, the back key answers the sheet
+    p.dialogs.sheets.at(-1)!.answer(2)
+    await settle(10)
     for (const id of ['carModel', 'carYear', 'carSeries', 'carType', 'License']) {
       const v = p.views.create(id, id)
       await p.views.whenLoaded(v)
