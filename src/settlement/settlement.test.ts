@@ -5,7 +5,9 @@ import { pageFor } from '../foundation/page'
 import { applySettings } from '../foundation/settings'
 import type { OwnerHandoff } from '../vehicle/owner'
 import { BALANCE_PAY_CHANGED, PAY_UNKNOWN, followUpNotice } from '../payment/billPayment'
-import { BELOW_ZERO, NO_ANSWER, useSettlement, type Settlement } from './settlement'
+import { useSettlement, type Settlement } from './settlement'
+import { BELOW_ZERO } from './confirm'
+import { NO_ANSWER } from './settlementContext'
 
 const Blank = defineComponent({ setup: () => () => h('div') })
 const blank = () => Promise.resolve({ default: Blank })
@@ -337,7 +339,7 @@ describe('AddInvoice', () => {
   it('sends a restored bill with its gift, its hidden service and its flag, lines in the order service, gift, package', async () => {
     serverKeepsBills()
     await restore()
-    await s.saveBill('S', () => {})
+    await s.saveBill({ flag: 'S', next: () => {} })
     const body = p.http.calls('AddInvoice')[0].body as Record<string, unknown>
     expect(Object.keys(body)).toEqual(['yhMoney', 'Moeny', 'YeMoney', 'StoreCode', 'PayType', 'Remarks', 'IsLook', 'CarCode', 'CarOpenId', 'Invoice', 'Flag', 'InvoiceType', 'Goods'])
     expect(body).toEqual({
