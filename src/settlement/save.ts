@@ -5,7 +5,7 @@ import { platform } from '../platform'
 import { IsNullOrEmpty, RndNum } from '../foundation/common'
 import { SaveLog } from '../foundation/device'
 import { HideLoad, ShowAlert, ShowLoad, ShowMsg } from '../foundation/dialogs'
-import { DoNagNoShow } from '../foundation/nav'
+import { DoNagNoShow, hideViews } from '../foundation/nav'
 import { statusOf } from '../foundation/server'
 import type { AddInvoiceBody, InvoiceFlag, InvoiceGood } from './invoice'
 import { balanceUsedCents, cents, plain } from './pricing'
@@ -103,11 +103,7 @@ export async function saveBill(ctx: SettlementContext, chain: SaveChain): Promis
 
 /** Hides the screen and the views of the road to it that exist. */
 export function hideChain(): void {
-  const { views } = platform()
-  for (const id of SETTLE_CHAIN) {
-    const v = views.find(id)
-    if (v) views.hide(v)
-  }
+  hideViews(SETTLE_CHAIN)
 }
 
 /** "挂单". */
