@@ -258,3 +258,30 @@ export async function nextEventTaken(page: Page, id: string, event: string, befo
   )
   return (await eventsTaken(page, id, event))[before]
 }
+
+// --- toasts shown ------------------------------------------------------------------
+
+type ToastWindow = { kesterin: { platform: { dialogs: { toast(text: string): void } } }; kesterinToasts?: string[] }
+
+/**
+ * From now on, keeps the text of every toast: a toast shows for two seconds,
+ * which a loaded machine can let pass before a test looks at the screen.
+ */
+export async function recordToasts(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as ToastWindow
+    if (w.kesterinToasts) return
+    const log: string[] = (w.kesterinToasts = [])
+    const dialogs = w.kesterin.platform.dialogs
+    const toast = dialogs.toast.bind(dialogs)
+    dialogs.toast = (text) => {
+      log.push(text)
+      toast(text)
+    }
+  })
+}
+
+/** Waits until a toast with this text has been shown since `recordToasts`. */
+export async function toastShown(page: Page, text: string): Promise<void> {
+  await page.waitForFunction((t) => ((window as unknown as ToastWindow).kesterinToasts ?? []).includes(t), text)
+}
