@@ -24,8 +24,6 @@ export const pages: Record<string, PageLoader> = {
   // opened from the home tab and the store centre
   AccessoriesInfo: interim,
   MyShopMain: interim,
-  BusinessFlow: interim,
-  FlowStatementDetail: interim,
   AnalysisOfRegionalRank: interim,
   ActivityInfo: interim,
   AdvDetail: interim,
@@ -38,6 +36,9 @@ export const pages: Record<string, PageLoader> = {
   OwnerInformation: () => import('./owners/OwnerInformation.vue'),
   OwnerList: () => import('./owners/OwnerList.vue'),
   CarOwnerSearch: () => import('./owners/CarOwnerSearch.vue'),
+  BusinessFlow: () => import('./reports/BusinessFlow.vue'),
+  BusinessFlowSearch: () => import('./reports/BusinessFlowSearch.vue'),
+  FlowStatementDetail: () => import('./reports/FlowStatementDetail.vue'),
   LicensePlateQuery: interim,
   SettlementofOwnerInfor: interim,
   WaitOrderOfSettlement: interim,

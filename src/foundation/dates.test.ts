@@ -11,6 +11,13 @@ describe('the date picker', () => {
     expect([maxDate.getFullYear(), maxDate.getMonth(), maxDate.getDate()]).toEqual([year, 11, 31])
   })
 
+  it('reaches the end of the year of a later date given', () => {
+    const now = new Date(2026, 11, 30, 12).getTime()
+    expect(pickerRange(now, '2027-01-03').maxDate.getFullYear()).toBe(2027)
+    expect(pickerRange(now, '2020-01-03').maxDate.getFullYear()).toBe(2026)
+    expect(pickerRange(now, 'x').maxDate.getFullYear()).toBe(2026)
+  })
+
   it.each([
     [['2026', '06', '01'], '2026-06-01'],
     [['2026', '6', '1'], '2026-06-01'],

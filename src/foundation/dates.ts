@@ -30,9 +30,14 @@ export const FIRST_YEAR = 1910
 /** A date picker's values (year, month, day) as YYYY-MM-DD. */
 export const dateText = ([y, m, d]: string[]): string => `${y}-${two(m)}-${two(d)}`
 
-/** A date picker's range: from 1910 to the end of the current year, whatever year that is. */
-export function pickerRange(now = platform().clock.now()): { minDate: Date; maxDate: Date } {
-  return { minDate: new Date(FIRST_YEAR, 0, 1), maxDate: new Date(new Date(now).getFullYear(), 11, 31) }
+/**
+ * A date picker's range: from 1910 to the end of the current year, whatever
+ * year that is, or of the year of `reach` when that is later (a week that
+ * runs into the new year can still be picked to its end).
+ */
+export function pickerRange(now = platform().clock.now(), reach = ''): { minDate: Date; maxDate: Date } {
+  const reachYear = /^\d{4}-\d{2}-\d{2}$/.test(reach) ? Number(reach.slice(0, 4)) : 0
+  return { minDate: new Date(FIRST_YEAR, 0, 1), maxDate: new Date(Math.max(new Date(now).getFullYear(), reachYear), 11, 31) }
 }
 
 /** What a date picker opens on: the date given when it is one, else today. */
