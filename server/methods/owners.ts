@@ -324,7 +324,10 @@ export interface IncomeFilter {
 
 /**
  * The store's paid bills (Type "1" service, "2" package sale) and paid
- * recharges ("3"), newest first. `rwid` counts each owner's records at the
+ * recharges ("3"), newest first. A bill's `PayMoney` is what its channel
+ * collected: the amount due less the owner's balance it used (`Bwhnum04`),
+ * which was collected already, as the recharge that the same list shows; so
+ * discount, balance used and amount collected add up to the bill's total. `rwid` counts each owner's records at the
  * store in time order, before any filter: the fifth visit is the fifth
  * whatever period is shown. A record without an owner id counts alone.
  * Every filter value is a bound parameter.
@@ -336,8 +339,10 @@ export function incomeQuery(db: Db): (origin: string, f: IncomeFilter) => Record
              COALESCE(NULLIF(b.head_img, ''), p.head_img, '') AS HeadImg, b.car_no AS CarNo, b.car_code AS CarCode,
              COALESCE(NULLIF(b.owner_name, ''), o.name, '') AS Name, COALESCE(o.phone, '') AS Phone, COALESCE(p.sex, '') AS Sex,
              b.score AS Score, b.paid_at AS PayDate,
-             b.fact_cents / 100.0 AS PayMoney, b.discount_cents / 100.0 AS Bwhnum01, b.balance_cents / 100.0 AS Bwhnum04
+             (b.fact_cents - COALESCE(u.cents, b.balance_cents)) / 100.0 AS PayMoney, b.discount_cents / 100.0 AS Bwhnum01,
+             COALESCE(u.cents, b.balance_cents) / 100.0 AS Bwhnum04
         FROM bill_head b
+        LEFT JOIN bill_balance_use u ON u.billno = b.Bwhbillno
         LEFT JOIN car_owner o ON o.open_id = b.open_id AND b.open_id <> ''
         LEFT JOIN owner_profile p ON p.open_id = b.open_id AND b.open_id <> ''
        WHERE b.store_code = @store AND b.paid_at IS NOT NULL

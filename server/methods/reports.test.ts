@@ -30,14 +30,14 @@ const day = (daysAgo: number) => {
 const flow = (over: Record<string, string> = {}) =>
   get('GetIncomeInfoNewV1', { StoreCode: STORE, NameOrCarNo: '', StartDate: day(6), EndDate: day(0), PageIndex: '0', PageSize: '0', vPayType: '', ...over })
 
-/** A bill of `yuan` (discount 10) for 张明 saved and paid by cash, as the settle road does: its number. */
-async function payOnTheSettleRoad(yuan: number): Promise<string> {
+/** A bill of `yuan` (discount 10) for 张明 saved and paid as the settle road does, by cash unless told: its number. */
+async function payOnTheSettleRoad(yuan: number, PayType = '3', YeMoney = 0): Promise<string> {
   const saved = await server.post('AddInvoice', {
-    yhMoney: 10, Moeny: yuan, YeMoney: 0, StoreCode: STORE, PayType: '01', Remarks: '', IsLook: 'N',
+    yhMoney: 10, Moeny: yuan, YeMoney, StoreCode: STORE, PayType: '01', Remarks: '', IsLook: 'N',
     CarCode: MEMBER.car, CarOpenId: MEMBER.openId, Invoice: '', Flag: 'N', Goods: [{ Code: 'FW002', Name: '保养' }, { Code: 'ZP01', Name: '玻璃水', Price: 0, GoodsType: 'G' }],
   })
   const { billno } = saved.body[0]
-  const [{ Status }] = await get('PaymentForYENew', { StoreCode: STORE, InvoiceCode: billno, CustomerID: MEMBER.openId, CarNo: MEMBER.plate, PayType: '3' })
+  const [{ Status }] = await get('PaymentForYENew', { StoreCode: STORE, InvoiceCode: billno, CustomerID: MEMBER.openId, CarNo: MEMBER.plate, PayType })
   expect(Status).toBe('Y')
   return billno
 }
@@ -66,9 +66,20 @@ describe('the business flow of a period', () => {
     expect(first).toMatchObject({ Code: billno, Type: '1', PayType: '3', PayMoney: 150, Bwhnum01: 10, Name: '张明', CarNo: MEMBER.plate, rwid: 3 })
   })
 
+  it.each([
+    ['from the balance alone', '6', 0, 0, 150],
+    ['partly from the balance, the rest by cash', '3', 100, 50, 100],
+  ])('a bill paid %s: what the channel collected, and the balance used, add up with the discount to its total', async (_, PayType, YeMoney, collected, used) => {
+    const billno = await payOnTheSettleRoad(150, PayType, YeMoney)
+    const [first] = await flow()
+    expect(first).toMatchObject({ Code: billno, PayType, PayMoney: collected, Bwhnum04: used, Bwhnum01: 10 })
+    const [fetched] = await get('GetBillInfoByCode', { StoreCode: STORE, Code: billno })
+    expect(fetched).toMatchObject({ PayMoney: collected, Bwhnum04: used, Bwhnum01: 10 })
+  })
+
   it('takes whole days from the first to the last; a malformed date is no bound', async () => {
     const yesterday = await flow({ StartDate: day(1), EndDate: day(1) })
-    expect(yesterday.map((r) => [r.Name, r.PayMoney]).sort()).toEqual([['张明', 999], ['陈静', 1280]].sort())
+    expect(yesterday.map((r) => [r.Name, r.PayMoney]).sort()).toEqual([['张明', 799], ['陈静', 1280]].sort())
     expect(await flow({ StartDate: day(0), EndDate: day(1) })).toEqual([])
     expect(await flow({ StartDate: '2026-1-1', EndDate: day(0) })).toHaveLength(21)
   })

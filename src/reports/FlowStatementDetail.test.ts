@@ -198,7 +198,7 @@ describe('a visit tapped', () => {
     await settle()
     const before = { qr: ask('GetRegisterQrCode').length, visits: ask('GetIncomeInfoV3').length, goods: ask('GetGoodsInfoForInvoice').length }
     st.p.http.on('GetRemarkInfoForInvoice', [{ Id: 4, Type: '1', Content: '充值备注', IsLook: 'Y' }])
-    click(detail(), '.visit[data-code="B3"]')
+    click(detail(), '.visit[data-code="B3"] .visit__tap')
     await settle(10)
     expect(detail().querySelector('.bill-owner__amount')!.textContent).toBe('¥500')
     expect(lines()).toMatchObject({ plate: '暂未维护', items: '', gifts: '', discount: '', deducting: '', receivable: '', channel: '微信支付', payDate: '2026-12-03 10:30:00' })
