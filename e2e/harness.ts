@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import { buildServer } from '../server/app'
 import { findChromium } from './chromium'
 
@@ -242,6 +242,26 @@ export async function recordEvents(page: Page): Promise<void> {
   })
 }
 
+/**
+ * From now on every event fired into a view of this page is noted with a
+ * copy of its payload, for views whose page shows nothing of what it was
+ * handed; `firedEvents` reads them.
+ */
+export async function noteEvents(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    type Fire = (id: string | { id: string }, event: string, payload?: unknown) => boolean
+    const w = window as unknown as { kesterinEvents?: unknown[]; kesterin: { platform: { views: { fire: Fire } } } }
+    if (w.kesterinEvents) return
+    const noted: unknown[] = (w.kesterinEvents = [])
+    const views = w.kesterin.platform.views
+    const fire = views.fire.bind(views)
+    views.fire = (id, event, payload) => {
+      noted.push({ view: typeof id === 'string' ? id : id.id, event, payload: payload === undefined ? {} : JSON.parse(JSON.stringify(payload)) })
+      return fire(id, event, payload)
+    }
+  })
+}
+
 /** The payloads of one event a view took in since `recordEvents`, oldest first. */
 export async function eventsTaken(page: Page, id: string, event: string): Promise<any[]> {
   return page.evaluate(
@@ -284,4 +304,30 @@ export async function recordToasts(page: Page): Promise<void> {
 /** Waits until a toast with this text has been shown since `recordToasts`. */
 export async function toastShown(page: Page, text: string): Promise<void> {
   await page.waitForFunction((t) => ((window as unknown as ToastWindow).kesterinToasts ?? []).includes(t), text)
+}
+
+/** The events fired into a view since `noteEvents`, as [event, payload]; waits until there are more than `after` (-1: returns at once). */
+export async function firedEvents(page: Page, id: string, after = 0): Promise<[string, any][]> {
+  const read = () =>
+    page.evaluate((id) => {
+      const noted = ((window as unknown as { kesterinEvents?: { view: string; event: string; payload: unknown }[] }).kesterinEvents ?? [])
+      return noted.filter((e) => e.view === id).map((e) => [e.event, e.payload] as [string, unknown])
+    }, id)
+  await page.waitForFunction(
+    ([id, after]) => ((window as unknown as { kesterinEvents?: { view: string }[] }).kesterinEvents ?? []).filter((e) => e.view === id).length > after,
+    [id, after] as const,
+  )
+  return (await read()) as [string, any][]
+}
+
+/** A pull-down gesture on the first pull-to-refresh list in `scope`, at its top. */
+export async function pullDown(scope: Locator): Promise<void> {
+  // no named helpers inside: the page runs this text as it is
+  await scope.locator('.van-pull-refresh__track').first().evaluate((el) => {
+    const steps: [string, number][] = [['touchstart', 200], ['touchmove', 215], ['touchmove', 240], ['touchmove', 270], ['touchmove', 300], ['touchmove', 330], ['touchend', 330]]
+    for (const [type, y] of steps) {
+      const touch = new Touch({ identifier: 1, target: el, clientX: 150, clientY: y })
+      el.dispatchEvent(new TouchEvent(type, { touches: type === 'touchend' ? [] : [touch], changedTouches: [touch], bubbles: true, cancelable: true }))
+    }
+  })
 }

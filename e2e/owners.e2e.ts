@@ -8,7 +8,7 @@
 import { after, before, beforeEach, describe, test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Locator, Page } from 'playwright-core'
-import { openStage, signInToHome, typePlate, view, type Stage } from './harness'
+import { firedEvents, noteEvents, openStage, pullDown, signInToHome, typePlate, view, type Stage } from './harness'
 
 const API = '/MobileWebApi/api/TorvexForMobile/'
 const STORE = { StoreName: '凯斯特林汽修（朝阳店）', StoreCode: '100101', Sacontact: '王建国', Saphone: '010-65921188', UserCode: '80001', Role: 'A1', SaRegion: '110105' }
@@ -85,17 +85,6 @@ async function pullUp(scroller: Locator) {
   await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
 }
 
-/** A pull-down gesture on a list at its top. */
-async function pullDown(scope: Locator) {
-  // no named helpers inside: the page runs this text as it is
-  await scope.locator('.van-pull-refresh__track').first().evaluate((el) => {
-    const steps: [string, number][] = [['touchstart', 200], ['touchmove', 215], ['touchmove', 240], ['touchmove', 270], ['touchmove', 300], ['touchmove', 330], ['touchend', 330]]
-    for (const [type, y] of steps) {
-      const touch = new Touch({ identifier: 1, target: el, clientX: 150, clientY: y })
-      el.dispatchEvent(new TouchEvent(type, { touches: type === 'touchend' ? [] : [touch], changedTouches: [touch], bubbles: true, cancelable: true }))
-    }
-  })
-}
 
 /** Opens the owner detail of the list row showing the plate. */
 async function openRow(plate: string) {
@@ -253,18 +242,24 @@ describe('the owner detail', () => {
     assert.deepEqual(await detail().locator('.visit__newest').count(), 1)
 
     // a recharge opens nothing; a service bill the bill detail
+    await noteEvents(page)
     await visits.nth(2).locator('.visit__tap').click()
     await page.waitForTimeout(300)
     assert.equal(await view(page, 'FlowStatementDetail').isVisible().catch(() => false), false)
     await visits.first().locator('.visit__tap').click()
-    const [event, handoff] = await nextEvent(page, 'FlowStatementDetail', 0)
+    const [[event, handoff]] = await firedEvents(page, 'FlowStatementDetail')
     assert.equal(event, 'Init')
     assert.deepEqual(Object.keys(handoff), ['Code', 'Type', 'PayType', 'OpenID', 'HeadImg', 'CarNo', 'Name', 'Score', 'PayDate', 'PayMoney', 'Discount', 'Deducting', 'Rwid'])
-    assert.deepEqual({ ...handoff, Code: undefined, PayDate: undefined }, {
-      Code: undefined, Type: '1', PayType: '2', OpenID: 'oKst5tC3Yh5Nz0Sg4Tp8Vd1Ae6Jf', HeadImg: '', CarNo: '京E99U31', Name: '陈静', Score: '1280',
+    // the visit carries the owner's picture
+    assert.match(handoff.HeadImg, /^http:\/\/127\.0\.0\.1:\d+\/files\/CarOwner\/HeadImg\/owner-b\.svg$/)
+    assert.deepEqual({ ...handoff, Code: undefined, PayDate: undefined, HeadImg: undefined }, {
+      Code: undefined, Type: '1', PayType: '2', OpenID: 'oKst5tC3Yh5Nz0Sg4Tp8Vd1Ae6Jf', HeadImg: undefined, CarNo: '京E99U31', Name: '陈静', Score: '1280',
       PayDate: undefined, PayMoney: '1280', Discount: '0', Deducting: '0', Rwid: '1',
     })
     for (const v of Object.values(handoff)) assert.equal(typeof v, 'string')
+    // the bill detail shows that visit
+    await view(page, 'FlowStatementDetail').locator('.bill-line[data-line="plate"] dd', { hasText: '京E99U31' }).waitFor()
+    assert.equal(await view(page, 'FlowStatementDetail').locator('.bill-owner__amount').textContent(), '¥1280')
     await view(page, 'FlowStatementDetail').locator('.page-header__back').click()
 
     // two bills paid at the counter meanwhile: the pull-down shows the newest first

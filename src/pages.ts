@@ -30,8 +30,6 @@ export const pages: Record<string, PageLoader> = {
   // opened from the home tab and the store centre
   AccessoriesInfo: interim,
   MyShopMain: interim,
-  BusinessFlow: interim,
-  FlowStatementDetail: interim,
   AnalysisOfRegionalRank: interim,
   ActivityInfo: interim,
   AdvDetail: interim,
@@ -45,6 +43,9 @@ export const pages: Record<string, PageLoader> = {
   OwnerList: () => import('./owners/OwnerList.vue'),
   CarOwnerSearch: () => import('./owners/CarOwnerSearch.vue'),
   EPCchart: interim,
+  BusinessFlow: () => import('./reports/BusinessFlow.vue'),
+  BusinessFlowSearch: () => import('./reports/BusinessFlowSearch.vue'),
+  FlowStatementDetail: () => import('./reports/FlowStatementDetail.vue'),
   SettlementofOwnerInfor: interim,
   WaitOrderOfSettlement: interim,
   PaymentofQRcodes: interim,

@@ -6,6 +6,7 @@ import { dateStr } from '../foundation/common'
 import { HideLoad, ShowLoad } from '../foundation/dialogs'
 import { DoNagNoShow, DoNagNoShowNoLoad } from '../foundation/nav'
 import { settings } from '../foundation/settings'
+import { fetchedHandoff, hasBillDetail, type IncomeInfo } from '../reports/incomeInfo'
 import { attr, firstRow, type HomeContext } from './homeContext'
 
 /** One row of `GetMsg`. */
@@ -16,25 +17,6 @@ export interface MsgInfo {
   MC_Content?: string | null
   MC_InvoiceCode?: string | null
 }
-
-/** Row 0 of `GetBillInfoByCode`. */
-export interface IncomeInfo {
-  Code: string
-  Type: string
-  PayType: string
-  OpenID: string
-  HeadImg: string
-  CarNo: string
-  Name: string
-  Score: string | number
-  PayDate: string
-  PayMoney: string | number
-  Bwhnum01: string | number
-  Bwhnum04: string | number
-}
-
-/** What the bill detail page is handed: the bill, its discount and balance under their own names. */
-export type BillDetailHandoff = Omit<IncomeInfo, 'Bwhnum01' | 'Bwhnum04'> & { Discount: string | number; Deducting: string | number }
 
 export interface MessageRow {
   Type: string
@@ -61,12 +43,6 @@ export const PLACEHOLDER_MESSAGES: MessageRow[] = [
   { Type: '01', Code: '', Content: '欢迎使用Kesterin', Title: '系统信息', Age: '51分钟前' },
 ]
 
-/** Only the fields the detail reads: a row may carry more (its `Rwid`), which is not handed on. */
-export function billHandoff(r: IncomeInfo): BillDetailHandoff {
-  const { Code, Type, PayType, OpenID, HeadImg, CarNo, Name, Score, PayDate, PayMoney } = r
-  return { Code, Type, PayType, OpenID, HeadImg, CarNo, Name, Score, PayDate, PayMoney, Discount: r.Bwhnum01, Deducting: r.Bwhnum04 }
-}
-
 /** The strip: every row in answer order; a failure leaves the rows as they were. One completion, whatever happens. */
 export async function initMsg(ctx: HomeContext, counted: boolean): Promise<void> {
   const current = ctx.newest('msg')
@@ -85,8 +61,8 @@ export async function ToInfo(ctx: HomeContext, row: MessageRow): Promise<void> {
       const answer = await ctx.page.call('GetBillInfoByCode', { StoreCode: ctx.storeCode(), Code: row.Code })
       HideLoad()
       const bill = firstRow(answer) as IncomeInfo | undefined
-      if (bill && (String(bill.Type) === '1' || String(bill.Type) === '2')) {
-        void DoNagNoShow('FlowStatementDetail.html', 'FlowStatementDetail', 'Init', billHandoff(bill))
+      if (bill && hasBillDetail(bill.Type)) {
+        void DoNagNoShow('FlowStatementDetail.html', 'FlowStatementDetail', 'Init', fetchedHandoff(bill))
       }
       return
     }

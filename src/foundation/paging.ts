@@ -1,5 +1,6 @@
 // A list loaded page by page behind a pull-down and a pull-up (Vant's
-// PullRefresh and List): the owner list and an owner's visits.
+// PullRefresh and List): the owner list, an owner's visits, the visit
+// history of the bill detail.
 //
 // Each load of page 1 (a restart, a search, a filter, a pull-down) starts a
 // new round: answers of an earlier round are dropped when they arrive, so

@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { installTestPlatform, settle, type TestPlatform } from '../platform/testPlatform'
-import { later } from './testKit'
+import { installTestPlatform, later, settle, type TestPlatform } from '../platform/testPlatform'
 import { PULL_DELAY_MS, usePaging } from './paging'
 
 let p: TestPlatform
