@@ -139,7 +139,10 @@ describe('no serious accessibility violation on any built screen', () => {
   })
 
   test('the other tab views', async () => {
-    for (const [tab, event] of [['workbench', 'workbenchUpdate'], ['Message', 'Init'], ['circle', 'Init'], ['StoreCenter', 'RefreshDataStoreCenter']]) {
+    await host().locator('[data-tab="workbench"]').click()
+    await view(page, 'workbench').locator('.wb-takings__amount', { hasText: '¥1235' }).waitFor()
+    await clean('tab workbench', 'index')
+    for (const [tab, event] of [['Message', 'Init'], ['circle', 'Init'], ['StoreCenter', 'RefreshDataStoreCenter']]) {
       await host().locator(`[data-tab="${tab}"]`).click()
       await view(page, tab).locator(`.tab-refresh[data-event="${event}"]`).waitFor()
       await clean(`tab ${tab}`, 'index')

@@ -3,8 +3,7 @@
 // detail from the list, the settlement screen and the plate query, the
 // visits and the bill detail, "结算", dialling, and the binding overlay.
 //
-// The workbench tab is still an interim page without its tiles, so the list
-// is opened from the workbench tab the way its tile "我的车主" opens it.
+// The list is opened by the workbench's tile "我的车主".
 import { after, before, beforeEach, describe, test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Locator, Page } from 'playwright-core'
@@ -59,10 +58,10 @@ async function toTabs() {
   })
 }
 
-/** The workbench tab, and the owner list as its tile "我的车主" opens it. */
+/** The workbench tab, and the owner list from its tile "我的车主". */
 async function openList() {
   await view(page, 'index').locator('[data-tab="workbench"]').click()
-  await nav(page, 'OwnerList.html', 'OwnerList', 'Init', {})
+  await view(page, 'workbench').getByRole('button', { name: '我的车主' }).click()
   await list().locator('.owner-row').first().waitFor()
   await idle()
 }

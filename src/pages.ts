@@ -47,6 +47,9 @@ export const pages: Record<string, PageLoader> = {
   MembershipCard_scan: interim,
   CarOwnerRecharge: interim,
   ExchangeInfo: interim,
+  // opened from the workbench
+  Chart: interim,
+  ExchangeList: interim,
   // opened from the owner detail
   MaintenanceAdvice: interim,
   VinCodeChange: interim,
