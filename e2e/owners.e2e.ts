@@ -210,7 +210,7 @@ describe('the owner list', () => {
     assert.equal(await detail().locator('.detail-owner__phone').textContent(), '13900001111')
     assert.deepEqual(
       await detail().locator('.detail-car__row').evaluateAll((rows) => rows.map((r) => (r as HTMLElement).innerText.replace(/\s+/g, ' ').trim())),
-      ['VIN码 LSVAU2180M2183294', '公里数 36520km', '品牌 大众', '车系 朗逸', '车型 1.5L 自动舒适版', '年份 2021', '颜色 白色'],
+      ['VIN码 LSVAU2181M2183294', '公里数 36520km', '品牌 大众', '车系 朗逸', '车型 1.5L 自动舒适版', '年份 2021', '颜色 白色'],
     )
     assert.equal(await detail().getByRole('button', { name: '结算' }).isVisible(), true)
     const info = (await stage.received('GetCarInfo')).at(-1)!

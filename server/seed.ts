@@ -9,6 +9,7 @@ import { seedHome } from './methods/home'
 import { seedSettlement } from './methods/settlement'
 import { seedPayment } from './methods/payment'
 import { seedOwners } from './methods/owners'
+import { seedCatalogue } from './methods/catalogue'
 
 /** The sign-in printed at start and used by the browser tests. */
 export const DEMO_LOGIN = { phone: '13800000001', password: 'abc123' }
@@ -20,6 +21,7 @@ export function seedDemo(db: Db): void {
   db.transaction(() => {
     seedShell(db)
     seedFoundation(db)
+    seedCatalogue(db)
     seedVehicle(db)
     seedHome(db)
     seedSettlement(db)

@@ -1,8 +1,9 @@
 // Draws the demo plate and VIN photos the stand-in server recognises, and
 // prints the SHA-256 of the JPEG the client makes of each (for DEMO_PHOTOS in
-// server/methods/vehicle.ts). Run once when a photo changes:
+// server/methods/vehicle.ts). Run once when a photo changes, naming the
+// files to redraw (all of them when none is named):
 //
-//   node --import tsx e2e/tools/demo-photos.ts
+//   node --import tsx e2e/tools/demo-photos.ts [vin-LSVAU2181M2183294.png ...]
 //
 // Neither the server nor the tests run this; they use the committed pictures.
 import { createHash } from 'node:crypto'
@@ -73,7 +74,8 @@ async function main() {
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] })
   const page = await browser.newPage({ viewport: { width: W, height: H }, deviceScaleFactor: 1 })
   const out: Record<string, string> = {}
-  for (const p of DEMO_PHOTOS) {
+  const only = process.argv.slice(2)
+  for (const p of DEMO_PHOTOS.filter((d) => only.length === 0 || only.includes(d.file))) {
     const svg = p.kind === 'VIN' ? vinSvg(p.value) : plateSvg(p.value)
     await page.setContent(`<!doctype html><html><body style="margin:0">${svg}</body></html>`)
     const png = await page.screenshot({ type: 'png', clip: { x: 0, y: 0, width: W, height: H } })

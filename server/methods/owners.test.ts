@@ -33,11 +33,11 @@ const today = () => {
 describe('the owner list', () => {
   it('pages the store\'s owners ten at a time, every row carrying the count, newest visit first', async () => {
     const all = await list()
-    expect(all).toHaveLength(15)
-    expect(all[0]).toMatchObject({ CO_OpenID: MEMBER.openId, CO_Name: '张明', McfCarNo: MEMBER.plate, McfCarCode: MEMBER.car, CO_AccountBalance: 1280.5, PayDate: 0, Total: 15 })
+    expect(all).toHaveLength(16)
+    expect(all[0]).toMatchObject({ CO_OpenID: MEMBER.openId, CO_Name: '张明', McfCarNo: MEMBER.plate, McfCarCode: MEMBER.car, CO_AccountBalance: 1280.5, PayDate: 0, Total: 16 })
     const [one, two, three] = [await page(1), await page(2), await page(3)]
     expect(one).toHaveLength(10)
-    expect(two).toHaveLength(5)
+    expect(two).toHaveLength(6)
     expect(three).toEqual([])
     expect([...one, ...two].map((r) => r.CO_OpenID)).toEqual(all.map((r) => r.CO_OpenID))
   })
@@ -70,22 +70,22 @@ describe('the owner list', () => {
 
   it('new and bound owners together make up the whole store, as the counters do', async () => {
     const [news, olds, bound, unbound] = await Promise.all([list({ IsCarOwner: 'New' }), list({ IsCarOwner: 'Old' }), list({ IsCarOwner: 'Yes' }), list({ IsCarOwner: 'No' })])
-    expect(news.length + olds.length).toBe(15)
-    expect(bound.length + unbound.length).toBe(15)
-    expect(await get('GetCarOwnerStat', { StoreCode: STORE })).toEqual([{ A1: 15 }, { A1: news.length }, { A1: olds.length }])
+    expect(news.length + olds.length).toBe(16)
+    expect(bound.length + unbound.length).toBe(16)
+    expect(await get('GetCarOwnerStat', { StoreCode: STORE })).toEqual([{ A1: 16 }, { A1: news.length }, { A1: olds.length }])
     expect(await get('GetCarOwnerStat', { StoreCode: '999999' })).toEqual([])
   })
 
   it('a last-visit date keeps the owners who have come since that day; a malformed one is no filter', async () => {
     expect((await list({ CurDate: today() })).map((r) => r.CO_Name)).toEqual(['张明', '李华', ''])
-    expect(await list({ CurDate: '2026-13' })).toHaveLength(15)
+    expect(await list({ CurDate: '2026-13' })).toHaveLength(16)
   })
 })
 
 describe('one car and its visits', () => {
   it('reads a car by its code, with its owner\'s name and id', async () => {
     expect(await get('GetCarInfo', { StoreCode: STORE, CarCode: MEMBER.car })).toEqual([
-      { McfCarCode: MEMBER.car, CompanyCode: STORE, McfCarNo: MEMBER.plate, McfChr04: '京N', McfChr05: 'F3721', McfChr02: 'LSVAU2180M2183294', McfChr07: '白色',
+      { McfCarCode: MEMBER.car, CompanyCode: STORE, McfCarNo: MEMBER.plate, McfChr04: '京N', McfChr05: 'F3721', McfChr02: 'LSVAU2181M2183294', McfChr07: '白色',
         McfMileage: 36520, McfBrand: '大众', McfSystem: '朗逸', Mcfyear: '2021', McfOutvolu: '1.5L 自动舒适版', McfCarName: '张明', McfCarTel: '13900001111', McfWxOpenID: MEMBER.openId },
     ])
     expect(await get('GetCarInfo', { StoreCode: STORE, CarCode: '' })).toEqual([])

@@ -49,8 +49,8 @@ describe('plate and VIN photos', () => {
   })
 
   it('reads the VIN of the demo VIN photo, and no VIN from a plate', async () => {
-    const [vin] = await upload({ headImg: 'data:image/png;base64,' + demo('vin-LSVAU2180M2183294.png'), UserID: 'aaaa' })
-    expect(await ok('VINCode_Platerecognition', { filePath: vin.Path })).toEqual({ success: true, vin: 'LSVAU2180M2183294' })
+    const [vin] = await upload({ headImg: 'data:image/png;base64,' + demo('vin-LSVAU2181M2183294.png'), UserID: 'aaaa' })
+    expect(await ok('VINCode_Platerecognition', { filePath: vin.Path })).toEqual({ success: true, vin: 'LSVAU2181M2183294' })
     const [plate] = await upload({ headImg: demo('plate-HB7769.png'), UserID: 'aaaa' })
     expect(await ok('VINCode_Platerecognition', { filePath: plate.Path })).toEqual({ success: false, vin: '' })
   })
@@ -171,6 +171,48 @@ describe('updating a car', () => {
   it('takes an owner id with a quote as data', async () => {
     expect(await ok('BindStore', { StoreCode: '100101', OpenID: "x' OR '1'='1" })).toEqual([])
     expect(await owner("京NF3721' OR '1'='1")).toEqual([])
+  })
+})
+
+describe('the cars a store keeps, by plate', () => {
+  const cars = (CarNo: string, StoreCode = '100101') => ok('GetCarInfoForLicensePlateQuery', { StoreCode, CarNo })
+  const register = (StoreCode: string, CarNo: string) => ok('GetCarRegister', { StoreCode, CarNo })
+
+  it('answers the car with its model, its owner as kept on the car and the balance at this store', async () => {
+    expect(await cars('京NF3721')).toEqual([{
+      McfBrand: '大众', McfSystem: '朗逸', Mcfyear: '2021', McfOutvolu: '1.5L 自动舒适版', McfCarName: '张明', McfCarTel: '13900001111',
+      id: '200001', McfMileage: 36520, McfWxOpenID: 'oKst5t1A9mZx0Qv3NfR2hJ8uYw4E', McfCarCode: '200001', CO_AccountBalance: 1280.5,
+    }])
+    expect((await cars('京AD35218'))[0]).toMatchObject({ McfCarName: '', McfCarTel: '', McfCarCode: '200002', CO_AccountBalance: 0 })
+  })
+
+  it.each([
+    ['another store\'s car', '京HB7769', '2'],
+    ['a car of this store\'s member kept by another store', '京QK6025', '3'],
+    ['a plate no car has', '津C52K81', '1'],
+  ])('answers [] for %s, which GetCarRegister answers "%s"', async (_case, plate, st) => {
+    expect(await cars(plate)).toEqual([])
+    expect((await register('100101', plate)).Status).toBe(st)
+  })
+
+  it('keeps the car once the owner is bound, the car updated or the owner registered here', async () => {
+    await ok('BindStore', { StoreCode: '100101', OpenID: 'oKst5t3Hc6Vd4Ua9SeM1gF7rZk2B' })
+    expect((await cars('京HB7769'))[0]).toMatchObject({ McfCarCode: '200004', McfCarName: '李华', CO_AccountBalance: 0 })
+    expect((await post('UpdataCarInfo', { CompanyCode: '100101', McfCarCode: '200000' })).body).toEqual({ Status: 'Y' })
+    expect((await cars('京QK6025'))[0]).toMatchObject({ McfCarCode: '200000', McfCarName: '何婷', CO_AccountBalance: 0 })
+    expect((await cars('京QK6025', '100103'))[0]).toMatchObject({ CO_AccountBalance: 150 })
+    await ok('Register', { StoreCode: '100101', Name: '未绑定车主', Opid: 'qv10010120261226100000654321', License: '津C52K81', Mileage: '0' })
+    expect((await cars('津C52K81'))[0]).toMatchObject({ McfCarName: '未绑定车主', McfWxOpenID: 'qv10010120261226100000654321' })
+  })
+
+  it('an update from a store the owner does not belong to does not put the car on its books', async () => {
+    await post('UpdataCarInfo', { CompanyCode: '100102', McfCarCode: '200001', McfMileage: 40000 })
+    expect(await cars('京NF3721', '100102')).toEqual([])
+    expect((await cars('京NF3721'))[0].McfMileage).toBe(40000)
+  })
+
+  it('takes a plate with a quote as data', async () => {
+    expect(await cars("京NF3721' OR '1'='1")).toEqual([])
   })
 })
 

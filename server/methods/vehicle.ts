@@ -52,6 +52,11 @@ CREATE TABLE car (
   colour     TEXT NOT NULL DEFAULT ''
 );
 CREATE UNIQUE INDEX car_plate ON car (car_no) WHERE car_no <> '';
+CREATE TABLE car_store (
+  car_code   TEXT NOT NULL REFERENCES car(code),
+  store_code TEXT NOT NULL REFERENCES store(code), -- a store that keeps the car on its books
+  PRIMARY KEY (car_code, store_code)
+);
 CREATE TABLE known_photo (
   sha256 TEXT PRIMARY KEY,
   kind   TEXT NOT NULL,               -- 'License' or 'VIN'
@@ -60,7 +65,7 @@ CREATE TABLE known_photo (
 );
 `
 
-const TABLES = ['known_photo', 'car', 'owner_store', 'car_owner']
+const TABLES = ['known_photo', 'car_store', 'car', 'owner_store', 'car_owner']
 
 /**
  * The demo photos and what they show. `encoded` is the SHA-256 of the JPEG
@@ -71,24 +76,31 @@ export const DEMO_PHOTOS: { file: string; kind: 'License' | 'VIN'; value: string
   { file: 'plate-HB7769.png', kind: 'License', value: '京HB7769', encoded: ['22d563fba5c966c915771f6dd9cbf86c23de0de72f9e2410b0d06627b1432366'] },
   { file: 'plate-C52K81.png', kind: 'License', value: '津C52K81', encoded: ['4caa5b6b8692c51c43d340ae251ffc1f965397b024e28501998144561c231bc2'] },
   { file: 'plate-AD35218.png', kind: 'License', value: '京AD35218', encoded: ['a932792c461bb7e9a045bba0581307db470d25b2c74d357fa06954b0eec0b452'] },
-  { file: 'vin-LSVAU2180M2183294.png', kind: 'VIN', value: 'LSVAU2180M2183294', encoded: ['8c684d0df3618bc958ec9b2143046859aec43d92940c5c445ce24138bb591060'] },
+  { file: 'vin-LSVAU2181M2183294.png', kind: 'VIN', value: 'LSVAU2181M2183294', encoded: ['7eb0f68c2a7dc85187d26c1349a9d41d711d628a8264a12d52de9f09bcffcc29'] },
 ]
 
 const now = () => new Date().toISOString()
 
-/** Owners, their stores and balances (yuan), and their cars. */
+/**
+ * Owners, their stores and balances (yuan), and their cars; a car is on the
+ * books of the store that registered it. VINs carry a valid check digit and
+ * decode to the car's model (server/methods/catalogue.ts).
+ */
 export const DEMO_OWNERS = [
   // 朝阳店 100101: a member with a balance, and one not on WeChat yet, without a name or a model
   { openId: 'oKst5t1A9mZx0Qv3NfR2hJ8uYw4E', name: '张明', phone: '13900001111', card: '880001', stores: [['100101', 1280.5]] as [string, number][],
-    cars: [{ code: '200001', store: '100101', plate: '京NF3721', vin: 'LSVAU2180M2183294', brand: '大众', series: '朗逸', year: '2021', model: '1.5L 自动舒适版', mileage: 36520 }] },
+    cars: [{ code: '200001', store: '100101', plate: '京NF3721', vin: 'LSVAU2181M2183294', brand: '大众', series: '朗逸', year: '2021', model: '1.5L 自动舒适版', mileage: 36520 }] },
   { openId: 'qv10010120250301093015482913', name: '', phone: '', card: '', stores: [['100101', 0]] as [string, number][],
     cars: [{ code: '200002', store: '100101', plate: '京AD35218', vin: '', brand: '', series: '', year: '', model: '', mileage: 0 }] },
   // 通州店 100102
   { openId: 'oKst5t7Lq2Wc8Ye1RbT6kP0sXn3D', name: '赵磊', phone: '13900003333', card: '880003', stores: [['100102', 300]] as [string, number][],
-    cars: [{ code: '200003', store: '100102', plate: '京LC0920', vin: 'LHGCV1658M8021456', brand: '本田', series: '雅阁', year: '2020', model: '260TURBO 精英版', mileage: 52110 }] },
+    cars: [{ code: '200003', store: '100102', plate: '京LC0920', vin: 'LHGCV165XL8021456', brand: '本田', series: '雅阁', year: '2020', model: '260TURBO 精英版', mileage: 52110 }] },
   // 海淀店 100103: another store's owner for 朝阳店
   { openId: 'oKst5t3Hc6Vd4Ua9SeM1gF7rZk2B', name: '李华', phone: '13900002222', card: '880002', stores: [['100103', 560]] as [string, number][],
-    cars: [{ code: '200004', store: '100103', plate: '京HB7769', vin: 'LVGBM53K5MG109876', brand: '丰田', series: '卡罗拉', year: '2021', model: '1.2T S-CVT精英版', mileage: 18800 }] },
+    cars: [{ code: '200004', store: '100103', plate: '京HB7769', vin: 'LVGBM53K3MG109876', brand: '丰田', series: '卡罗拉', year: '2021', model: '1.2T S-CVT精英版', mileage: 18800 }] },
+  // a member of 朝阳店 and 海淀店 whose car only 海淀店 keeps: 朝阳店's plate query updates it onto its books
+  { openId: 'oKst5t9Rf4Nb2Xe7TcW5mJ1dQy8G', name: '何婷', phone: '13900004444', card: '880004', stores: [['100103', 150], ['100101', 0]] as [string, number][],
+    cars: [{ code: '200000', store: '100103', plate: '京QK6025', vin: 'LGBH52E09NY312845', brand: '日产', series: '轩逸', year: '2022', model: '1.6L XL CVT悦享版', mileage: 9650 }] },
 ]
 
 const cents = (yuan: number) => Math.round(yuan * 100)
@@ -102,6 +114,7 @@ export function seedVehicle(db: Db): void {
   db.exec(VEHICLE_SCHEMA)
   const owner = db.prepare('INSERT INTO car_owner (open_id, name, phone, card_code, created_at) VALUES (?, ?, ?, ?, ?)')
   const member = db.prepare('INSERT INTO owner_store (open_id, store_code, balance_cents, since) VALUES (?, ?, ?, ?)')
+  const books = db.prepare('INSERT INTO car_store (car_code, store_code) VALUES (?, ?)')
   const car = db.prepare(
     `INSERT INTO car (code, store_code, owner_id, car_no, chr04, chr05, vin, brand, series, year, model, mileage)
      VALUES (@code, @store, @owner, @plate, @chr04, @chr05, @vin, @brand, @series, @year, @model, @mileage)`,
@@ -109,7 +122,10 @@ export function seedVehicle(db: Db): void {
   for (const o of DEMO_OWNERS) {
     owner.run(o.openId, o.name, o.phone, o.card, now())
     for (const [store, balance] of o.stores) member.run(o.openId, store, cents(balance), now())
-    for (const c of o.cars) car.run({ ...c, owner: o.openId, chr04: c.plate.slice(0, 2), chr05: c.plate.slice(2) })
+    for (const c of o.cars) {
+      car.run({ ...c, owner: o.openId, chr04: c.plate.slice(0, 2), chr05: c.plate.slice(2) })
+      books.run(c.code, c.store)
+    }
   }
   const photo = db.prepare('INSERT OR IGNORE INTO known_photo (sha256, kind, value, file) VALUES (?, ?, ?, ?)')
   for (const p of DEMO_PHOTOS) {
@@ -134,6 +150,7 @@ interface CarRow {
 }
 
 export function register(api: Api, db: Db): void {
+  const keep = (car: string, store: string) => db.prepare('INSERT OR IGNORE INTO car_store (car_code, store_code) VALUES (?, ?)').run(car, store)
   /** The stored photo a recognition request names; only inside the photo folder. */
   const storedPhoto = (filePath: unknown, uploadsDir: string): Buffer | undefined => {
     const rel = text(filePath)
@@ -187,6 +204,7 @@ export function register(api: Api, db: Db): void {
       .all({ store: text(q.sStoreCode), plate: CarNo, phone: Phone, card: Card })
   })
 
+  // "3": the owner is the store's member already, whether or not the store keeps the car on its books
   api.get('GetCarRegister', (q) => {
     const car = db.prepare("SELECT code, owner_id FROM car WHERE car_no = ? AND car_no <> ''").get(text(q.CarNo)) as CarRow | undefined
     if (!car || !car.owner_id) return { Status: '1', Code: car?.code ?? '', WxId: '' }
@@ -218,6 +236,7 @@ export function register(api: Api, db: Db): void {
         text(q.VINCode), text(q.Brand), text(q.CarSeries), text(q.ProductionYear), text(q.CarModel),
         Number.isFinite(mileage) ? mileage : 0,
       )
+      keep(CarCode, StoreCode)
       return { Status: 'True', CarCode }
     })()
   })
@@ -229,6 +248,8 @@ export function register(api: Api, db: Db): void {
     if (!db.prepare('SELECT 1 FROM car_owner WHERE open_id = ?').get(OpenID)) return []
     if (!db.prepare('SELECT 1 FROM store WHERE code = ?').get(StoreCode)) return []
     db.prepare('INSERT OR IGNORE INTO owner_store (open_id, store_code, balance_cents, since) VALUES (?, ?, 0, ?)').run(OpenID, StoreCode, now())
+    // the owner's cars come onto this store's books with the owner
+    db.prepare('INSERT OR IGNORE INTO car_store (car_code, store_code) SELECT code, ? FROM car WHERE owner_id = ?').run(StoreCode, OpenID)
     return db
       .prepare('SELECT open_id AS CO_OpenID, store_code AS StoreCode, balance_cents / 100.0 AS CO_AccountBalance FROM owner_store WHERE open_id = ? AND store_code = ?')
       .all(OpenID, StoreCode)
@@ -255,6 +276,29 @@ export function register(api: Api, db: Db): void {
     const columns = Object.keys(change)
     // column names come from the fixed list above, values are bound
     if (columns.length) db.prepare(`UPDATE car SET ${columns.map((c) => `${c} = @${c}`).join(', ')} WHERE code = @code`).run({ ...change, code })
+    // a store its owner belongs to keeps the car it has updated on its books
+    const store = text(body?.CompanyCode)
+    if (store && car.owner_id && db.prepare('SELECT 1 FROM owner_store WHERE open_id = ? AND store_code = ?').get(car.owner_id, store)) keep(code, store)
     return { Status: 'Y' }
+  })
+
+  // The cars with this plate that the store keeps on its books, with the owner as kept on the car.
+  api.get('GetCarInfoForLicensePlateQuery', (q) => {
+    const CarNo = text(q.CarNo)
+    if (!CarNo) return []
+    return db
+      .prepare(
+        `SELECT c.brand AS McfBrand, c.series AS McfSystem, c.year AS Mcfyear, c.model AS McfOutvolu,
+                COALESCE(o.name, '') AS McfCarName, COALESCE(o.phone, '') AS McfCarTel, c.code AS id,
+                c.mileage AS McfMileage, COALESCE(c.owner_id, '') AS McfWxOpenID, c.code AS McfCarCode,
+                CASE WHEN os.open_id IS NULL THEN NULL ELSE os.balance_cents / 100.0 END AS CO_AccountBalance
+           FROM car c
+           JOIN car_store cs ON cs.car_code = c.code AND cs.store_code = @store
+           LEFT JOIN car_owner o ON o.open_id = c.owner_id
+           LEFT JOIN owner_store os ON os.open_id = c.owner_id AND os.store_code = @store
+          WHERE c.car_no = @plate
+          ORDER BY c.code`,
+      )
+      .all({ store: text(q.StoreCode), plate: CarNo })
   })
 }

@@ -114,3 +114,18 @@ export function installViewHooks(view: PageView): void {
     if (view.opener) ChangeTitleColor(view.opener.id)
   })
 }
+
+/** Hides each of these views that exists, in this order; a view that does not exist is skipped. */
+export function hideViews(ids: string[]): void {
+  const { views } = platform()
+  for (const id of ids) {
+    const v = views.find(id)
+    if (v) views.hide(v)
+  }
+}
+
+/** Creates each of these views that does not exist yet, hidden and without an event, so that it is ready when opened. */
+export function preloadViews(ids: string[]): void {
+  const { views } = platform()
+  for (const id of ids) if (!views.find(id)) views.create(id, id, { opener: null })
+}
