@@ -312,9 +312,9 @@ describe('the owner detail', () => {
     const [box, foot] = [await advice.boundingBox(), await detail().locator('.detail-foot').boundingBox()]
     assert.ok(box && foot && box.width > foot.width - 40, 'the one button takes the whole width')
     await advice.click()
-    const [event, payload] = await nextEvent(page, 'MaintenanceAdvice', 0)
-    assert.equal(event, 'Init')
-    assert.deepEqual(payload, { CarBrand: '大众', CarSeries: '朗逸', CarYear: '2021', CarModel: '1.5L 自动舒适版', Mileage: '36520' })
+    await view(page, 'MaintenanceAdvice').locator('.ma-car__model', { hasText: '大众 朗逸 2021 1.5L 自动舒适版' }).waitFor()
+    assert.equal((await view(page, 'MaintenanceAdvice').locator('.ma-car__km').textContent())?.trim(), '36520')
+    assert.deepEqual((await stage.received('GetMaintenanceInterval')).at(-1)?.params, { CarBrand: '大众', CarSeries: '朗逸', CarYear: '2021', CarModel: '1.5L 自动舒适版' })
     // back: the maintenance advice, then the detail, back to the settlement screen
     await view(page, 'MaintenanceAdvice').locator('.page-header__back').click()
     await detail().locator('.page-header__back').click()

@@ -22,6 +22,7 @@ export const pages: Record<string, PageLoader> = {
   carSeries: () => import('./vehicle/carSeries.vue'),
   carYear: () => import('./vehicle/carYear.vue'),
   carModel: () => import('./vehicle/carModel.vue'),
+  MaintenanceAdvice: () => import('./vehicle/MaintenanceAdvice.vue'),
   PaymentofComplete: () => import('./payment/PaymentofComplete.vue'),
   PaymentofExchangeForJS: () => import('./payment/PaymentofExchangeForJS.vue'),
   PaymentofQRcodesZFBorWX: () => import('./payment/PaymentofQRcodesZFBorWX.vue'),
@@ -57,7 +58,6 @@ export const pages: Record<string, PageLoader> = {
   Chart: interim,
   ExchangeList: interim,
   // opened from the owner detail
-  MaintenanceAdvice: interim,
   VinCodeChange: interim,
 }
 
