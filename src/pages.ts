@@ -23,13 +23,14 @@ export const pages: Record<string, PageLoader> = {
   carYear: () => import('./vehicle/carYear.vue'),
   carModel: () => import('./vehicle/carModel.vue'),
   MaintenanceAdvice: () => import('./vehicle/MaintenanceAdvice.vue'),
+  AccessoriesInfo: () => import('./vehicle/AccessoriesInfo.vue'),
+  EPCchart: () => import('./vehicle/EPCchart.vue'),
   PaymentofComplete: () => import('./payment/PaymentofComplete.vue'),
   PaymentofExchangeForJS: () => import('./payment/PaymentofExchangeForJS.vue'),
   PaymentofQRcodesZFBorWX: () => import('./payment/PaymentofQRcodesZFBorWX.vue'),
   ReceivablesQRCode: () => import('./payment/ReceivablesQRCode.vue'),
   // Not built yet: they show what they were handed.
   // opened from the home tab and the store centre
-  AccessoriesInfo: interim,
   MyShopMain: interim,
   BusinessFlow: interim,
   FlowStatementDetail: interim,
@@ -45,7 +46,6 @@ export const pages: Record<string, PageLoader> = {
   OwnerInformation: () => import('./owners/OwnerInformation.vue'),
   OwnerList: () => import('./owners/OwnerList.vue'),
   CarOwnerSearch: () => import('./owners/CarOwnerSearch.vue'),
-  EPCchart: interim,
   SettlementofOwnerInfor: interim,
   WaitOrderOfSettlement: interim,
   PaymentofQRcodes: interim,
