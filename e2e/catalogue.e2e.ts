@@ -1,11 +1,11 @@
 // The car model catalogue and the VIN query page in a real browser against the
 // stand-in server: the brand list by pinyin with its letter bar and search,
-// each mode walked to the view that receives the pick (what each view was
-// handed is written down as it is fired), and typed VINs handed back by "保存".
+// each mode walked to the view that receives the pick (each view's events
+// recorded as it takes them in), and typed VINs handed back by "保存".
 import { after, before, beforeEach, describe, test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { answerDialog, openStage, view, type Stage } from './harness'
+import { answerDialog, eventsTaken, nextEventTaken, openStage, recordEvents, view, type Stage } from './harness'
 
 const STORE = { StoreName: '凯斯特林汽修（朝阳店）', StoreCode: '100101', Sacontact: '王建国', Saphone: '010-65921188', UserCode: '80001', Role: 'A1', SaRegion: '110105' }
 const CATALOGUE_VIEWS = ['carType', 'carSeries', 'carYear', 'carModel', 'VINCodeQuery', 'EPCchart', 'LicensePlateQuery', 'OwnerInformation', 'AccessoriesInfo']
@@ -20,16 +20,7 @@ before(async () => {
   page = stage.page
   await view(page, 'guide').waitFor()
   await page.evaluate((store) => localStorage.setItem('StoreInfo', JSON.stringify(store)), STORE)
-  // every event fired into a view is written down, whichever page receives it
-  await page.evaluate(() => {
-    const views = (window as unknown as Win).kesterin.platform.views
-    const fire = views.fire.bind(views)
-    const fired: { id: string; event: string; payload: unknown }[] = ((window as any).fired = [])
-    views.fire = (id: any, event: string, payload?: unknown) => {
-      fired.push({ id: typeof id === 'string' ? id : id.id, event, payload: JSON.parse(JSON.stringify(payload ?? {})) })
-      return fire(id, event, payload)
-    }
-  })
+  await recordEvents(page)
 })
 after(() => stage?.close())
 beforeEach(() => page.evaluate((ids) => (window as unknown as Win).kesterin.nav.hideViews(ids), CATALOGUE_VIEWS))
@@ -48,15 +39,8 @@ async function openCatalogue(PageID: string) {
   await brands().locator('.brand-row').first().waitFor()
 }
 
-/** What a view was handed, by event. */
-async function handed(id: string, event: string): Promise<any[]> {
-  return page.evaluate(([id, event]) => (window as any).fired.filter((f: any) => f.id === id && f.event === event).map((f: any) => f.payload), [id, event])
-}
-
-/** Waits until a view has been handed more than `before` of an event. */
-async function handedMore(id: string, event: string, before: number): Promise<void> {
-  await page.waitForFunction(([id, event, n]) => (window as any).fired.filter((f: any) => f.id === id && f.event === event).length > Number(n), [id, event, before])
-}
+/** What a view was handed, by event: the owner detail, say, shows nothing of a model it does not save yet. */
+const handed = (id: string, event: string) => eventsTaken(page, id, event)
 
 /** A brand tapped, and its series answered: until then the step shows the previous brand's. */
 async function tapBrand(brand: string) {
@@ -113,8 +97,7 @@ describe('each mode reaches its receiving view', () => {
       await openCatalogue(PageID)
       const before = (await handed(receiver, 'AddCarInfo')).length
       await pickModel('大众', '朗逸', '2021', '1.5L 自动舒适版')
-      await handedMore(receiver, 'AddCarInfo', before)
-      assert.deepEqual((await handed(receiver, 'AddCarInfo'))[before], PICK)
+      assert.deepEqual(await nextEventTaken(page, receiver, 'AddCarInfo', before), PICK)
       assert.equal(await top(), receiver)
       // the steps stay open behind it
       assert.deepEqual(await Promise.all(['carType', 'carSeries', 'carYear', 'carModel'].map(visible)), [true, true, true, true])
@@ -172,8 +155,7 @@ describe('the VIN query page', () => {
     await vinPage().getByRole('button', { name: '暂无匹配EPC图' }).waitFor()
     const before = (await handed('OwnerInformation', 'AddCarInfo')).length
     await vinPage().getByRole('button', { name: '保存' }).click()
-    await handedMore('OwnerInformation', 'AddCarInfo', before)
-    assert.deepEqual((await handed('OwnerInformation', 'AddCarInfo'))[before], { CarBrand: '本田', CarSeries: '雅阁', CarYear: '2020', CarModel: '260TURBO 精英版', VinCode: 'LHGCV165XL8021456' })
+    assert.deepEqual(await nextEventTaken(page, 'OwnerInformation', 'AddCarInfo', before), { CarBrand: '本田', CarSeries: '雅阁', CarYear: '2020', CarModel: '260TURBO 精英版', VinCode: 'LHGCV165XL8021456' })
     assert.deepEqual([await top(), await visible('carType'), await visible('VINCodeQuery')], ['OwnerInformation', true, false])
   })
 
@@ -206,8 +188,7 @@ describe('the VIN query page', () => {
     await decode('LVGBM53K3MG109876')
     const before = (await handed('EPCchart', 'Init')).length
     await vinPage().getByRole('button', { name: '查看EPC' }).click()
-    await handedMore('EPCchart', 'Init', before)
-    assert.deepEqual((await handed('EPCchart', 'Init'))[before], { CarBrand: '丰田', CarSeries: '卡罗拉', CarYear: '2021', CarModel: '1.2T S-CVT精英版' })
+    assert.deepEqual(await nextEventTaken(page, 'EPCchart', 'Init', before), { CarBrand: '丰田', CarSeries: '卡罗拉', CarYear: '2021', CarModel: '1.2T S-CVT精英版' })
     // the diagrams' back key puts the catalogue steps away with them: the VIN query page is seen again
     await view(page, 'EPCchart').locator('.epc-tab').first().waitFor()
     await page.keyboard.press('Escape')
