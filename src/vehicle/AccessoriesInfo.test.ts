@@ -40,8 +40,18 @@ describe('an opening from a tile', () => {
     expect($('.manual-none')!.textContent).toContain('暂无数据')
     expect($('.manual-section')).toBeNull()
     expect(into('carType', 'WriteDate')).toEqual([{ PageID: 'Accessories' }])
+    expect(p.views.top()?.id).toBe('carType')
     expect(p.views.find('EPCchart')).toBeDefined()
     expect(epcButton().textContent!.trim()).toBe('查看EPC')
+  })
+
+  it('opened again from a tile, the kept view leaves the brand list on top once more', async () => {
+    p.views.hide(p.views.find('carType')!, false)
+    p.views.hide(view, false)
+    await DoNagNoShow('AccessoriesInfo.html', 'AccessoriesInfo', 'Init', {})
+    await settle(10)
+    expect(into('carType', 'WriteDate')).toHaveLength(2)
+    expect(p.views.top()?.id).toBe('carType')
   })
 
   it('a tap on the model opens the catalogue again', async () => {

@@ -33,10 +33,20 @@ export function useAccessoriesInfo(page: Page) {
     void DoNagNoShow('carType.html', 'carType', 'WriteDate', { PageID: 'Accessories' })
   }
 
+  let waitingToShow = false
+
   function Init(): void {
     s.modelText = NO_MODEL
     s.sectionShown = false
-    openCatalogue()
+    if (page.view.visible) return openCatalogue()
+    // at its first opening the page takes in this event before it is shown: the catalogue goes over it once it is
+    if (waitingToShow) return
+    waitingToShow = true
+    const off = page.view.listen('show', () => {
+      off()
+      waitingToShow = false
+      openCatalogue()
+    })
   }
 
   function AddCarInfo(payload: Partial<CarModelKey>): void {
