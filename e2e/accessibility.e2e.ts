@@ -139,7 +139,10 @@ describe('no serious accessibility violation on any built screen', () => {
   })
 
   test('the other tab views', async () => {
-    for (const [tab, event] of [['workbench', 'workbenchUpdate'], ['Message', 'Init'], ['circle', 'Init'], ['StoreCenter', 'RefreshDataStoreCenter']]) {
+    await host().locator('[data-tab="workbench"]').click()
+    await view(page, 'workbench').locator('.wb-takings__amount', { hasText: '¥1235' }).waitFor()
+    await clean('tab workbench', 'index')
+    for (const [tab, event] of [['Message', 'Init'], ['circle', 'Init'], ['StoreCenter', 'RefreshDataStoreCenter']]) {
       await host().locator(`[data-tab="${tab}"]`).click()
       await view(page, tab).locator(`.tab-refresh[data-event="${event}"]`).waitFor()
       await clean(`tab ${tab}`, 'index')
@@ -149,11 +152,54 @@ describe('no serious accessibility violation on any built screen', () => {
   })
 
   test('a page not built yet', async () => {
-    await home().locator('[data-tile="assistant"]').click()
-    await view(page, 'AccessoriesInfo').locator('.interim-note').waitFor()
-    await clean('interim page', 'AccessoriesInfo')
+    await host().locator('[data-tab="workbench"]').click()
+    await view(page, 'workbench').getByRole('button', { name: '门店360' }).click()
+    await view(page, 'Chart').locator('.interim-note').waitFor()
+    await clean('interim page', 'Chart')
     await page.keyboard.press('Escape')
     await backHome()
+    await host().locator('[data-tab="OrderTaking"]').click()
+  })
+
+  test('the model manual, the EPC diagrams with their preview and prompt, the maintenance advice', async () => {
+    await freshHome()
+    await home().locator('[data-tile="assistant"]').click()
+    await view(page, 'carType').locator('.brand-row').first().waitFor()
+    await page.locator('.native-waiting').waitFor({ state: 'hidden' })
+    await view(page, 'carType').locator('.brand-row', { hasText: '大众' }).click()
+    await view(page, 'carSeries').locator('.step-caption', { hasText: '大众' }).waitFor()
+    await view(page, 'carSeries').locator('.step-row', { hasText: '朗逸' }).click()
+    await view(page, 'carYear').locator('.step-row', { hasText: '2021' }).click()
+    await view(page, 'carModel').locator('.step-row', { hasText: '1.5L 自动舒适版' }).click()
+    const manual = view(page, 'AccessoriesInfo')
+    await manual.locator('.manual-row').first().waitFor()
+    await manual.getByRole('button', { name: '查看EPC' }).waitFor()
+    await clean('model manual', 'AccessoriesInfo')
+    await manual.getByRole('button', { name: '查看EPC' }).click()
+    const epc = view(page, 'EPCchart')
+    await epc.locator('.epc-drawing').first().waitFor()
+    await clean('EPC diagrams', 'EPCchart')
+    await epc.locator('.epc-drawing__open').first().click()
+    await page.locator('.epc-preview').waitFor()
+    await clean('EPC preview', 'EPCchart')
+    await page.keyboard.press('Escape')
+    await page.locator('.epc-preview').waitFor({ state: 'hidden' })
+    await nav('EPCchart.html', 'EPCchart', 'Init', {})
+    await epc.locator('.epc-prompt', { hasText: '您还没选择车型' }).waitFor()
+    await clean('EPC diagrams, no model', 'EPCchart')
+
+    const car = { CarBrand: '大众', CarSeries: '朗逸', CarYear: '2021', CarModel: '1.5L 自动舒适版' }
+    await nav('MaintenanceAdvice.html', 'MaintenanceAdvice', 'Init', { ...car, Mileage: '36520' })
+    const advice = view(page, 'MaintenanceAdvice')
+    await advice.locator('.ma-tile.is-marked').first().waitFor()
+    await clean('maintenance advice', 'MaintenanceAdvice')
+    await advice.getByRole('tab', { name: '配件手册' }).click()
+    await advice.locator('.ma-part').first().waitFor()
+    await clean('maintenance advice: parts', 'MaintenanceAdvice')
+    await advice.getByRole('tab', { name: '保养建议' }).click()
+    await nav('MaintenanceAdvice.html', 'MaintenanceAdvice', 'Init', { CarBrand: '比亚迪', CarSeries: '汉', CarYear: '2022', CarModel: 'EV 创世版 715KM 前驱尊享型', Mileage: '12300' })
+    await advice.locator('.ma-placeholder').waitFor()
+    await clean('maintenance advice, no intervals', 'MaintenanceAdvice')
   })
 
   test('the plate pad, the settlement screen and its pop-ups', async () => {

@@ -189,9 +189,9 @@ describe('the VIN query page', () => {
     const before = (await handed('EPCchart', 'Init')).length
     await vinPage().getByRole('button', { name: '查看EPC' }).click()
     assert.deepEqual(await nextEventTaken(page, 'EPCchart', 'Init', before), { CarBrand: '丰田', CarSeries: '卡罗拉', CarYear: '2021', CarModel: '1.2T S-CVT精英版' })
-    // its back key leaves the brand list on screen
+    // the diagrams' back key puts the catalogue steps away with them: the VIN query page is seen again
+    await view(page, 'EPCchart').locator('.epc-tab').first().waitFor()
     await page.keyboard.press('Escape')
-    await page.keyboard.press('Escape')
-    assert.equal(await top(), 'carType')
+    assert.deepEqual([await top(), await visible('carType')], ['VINCodeQuery', false])
   })
 })

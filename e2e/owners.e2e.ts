@@ -3,8 +3,7 @@
 // detail from the list, the settlement screen and the plate query, the
 // visits and the bill detail, "结算", dialling, and the binding overlay.
 //
-// The workbench tab is still an interim page without its tiles, so the list
-// is opened from the workbench tab the way its tile "我的车主" opens it.
+// The list is opened by the workbench's tile "我的车主".
 import { after, before, beforeEach, describe, test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Locator, Page } from 'playwright-core'
@@ -59,10 +58,10 @@ async function toTabs() {
   })
 }
 
-/** The workbench tab, and the owner list as its tile "我的车主" opens it. */
+/** The workbench tab, and the owner list from its tile "我的车主". */
 async function openList() {
   await view(page, 'index').locator('[data-tab="workbench"]').click()
-  await nav(page, 'OwnerList.html', 'OwnerList', 'Init', {})
+  await view(page, 'workbench').getByRole('button', { name: '我的车主' }).click()
   await list().locator('.owner-row').first().waitFor()
   await idle()
 }
@@ -308,9 +307,9 @@ describe('the owner detail', () => {
     const [box, foot] = [await advice.boundingBox(), await detail().locator('.detail-foot').boundingBox()]
     assert.ok(box && foot && box.width > foot.width - 40, 'the one button takes the whole width')
     await advice.click()
-    const [event, payload] = await nextEvent(page, 'MaintenanceAdvice', 0)
-    assert.equal(event, 'Init')
-    assert.deepEqual(payload, { CarBrand: '大众', CarSeries: '朗逸', CarYear: '2021', CarModel: '1.5L 自动舒适版', Mileage: '36520' })
+    await view(page, 'MaintenanceAdvice').locator('.ma-car__model', { hasText: '大众 朗逸 2021 1.5L 自动舒适版' }).waitFor()
+    assert.equal((await view(page, 'MaintenanceAdvice').locator('.ma-car__km').textContent())?.trim(), '36520')
+    assert.deepEqual((await stage.received('GetMaintenanceInterval')).at(-1)?.params, { CarBrand: '大众', CarSeries: '朗逸', CarYear: '2021', CarModel: '1.5L 自动舒适版' })
     // back: the maintenance advice, then the detail, back to the settlement screen
     await view(page, 'MaintenanceAdvice').locator('.page-header__back').click()
     await detail().locator('.page-header__back').click()

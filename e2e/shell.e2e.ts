@@ -90,7 +90,9 @@ describe('from the sign-in to the home tab and back again', () => {
     const events: Record<string, string> = { workbench: 'workbenchUpdate', Message: 'Init', circle: 'Init', StoreCenter: 'RefreshDataStoreCenter' }
     for (const [id, event] of Object.entries(events)) {
       await view(page, 'index').locator(`[data-tab="${id}"]`).click()
-      await view(page, id).locator(`.tab-refresh[data-event="${event}"]`).waitFor()
+      // the workbench shows the takings its refresh asked for; the tabs not built yet show the refresh itself
+      if (id === 'workbench') await waitText(view(page, id).locator('.wb-takings__amount'), '¥1235')
+      else await view(page, id).locator(`.tab-refresh[data-event="${event}"]`).waitFor()
       assert.equal(await marked(page), id)
       assert.deepEqual(await visibleTabs(page), [id])
     }

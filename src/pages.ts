@@ -22,13 +22,15 @@ export const pages: Record<string, PageLoader> = {
   carSeries: () => import('./vehicle/carSeries.vue'),
   carYear: () => import('./vehicle/carYear.vue'),
   carModel: () => import('./vehicle/carModel.vue'),
+  MaintenanceAdvice: () => import('./vehicle/MaintenanceAdvice.vue'),
+  AccessoriesInfo: () => import('./vehicle/AccessoriesInfo.vue'),
+  EPCchart: () => import('./vehicle/EPCchart.vue'),
   PaymentofComplete: () => import('./payment/PaymentofComplete.vue'),
   PaymentofExchangeForJS: () => import('./payment/PaymentofExchangeForJS.vue'),
   PaymentofQRcodesZFBorWX: () => import('./payment/PaymentofQRcodesZFBorWX.vue'),
   ReceivablesQRCode: () => import('./payment/ReceivablesQRCode.vue'),
   // Not built yet: they show what they were handed.
   // opened from the home tab and the store centre
-  AccessoriesInfo: interim,
   MyShopMain: interim,
   AnalysisOfRegionalRank: interim,
   ActivityInfo: interim,
@@ -42,7 +44,6 @@ export const pages: Record<string, PageLoader> = {
   OwnerInformation: () => import('./owners/OwnerInformation.vue'),
   OwnerList: () => import('./owners/OwnerList.vue'),
   CarOwnerSearch: () => import('./owners/CarOwnerSearch.vue'),
-  EPCchart: interim,
   BusinessFlow: () => import('./reports/BusinessFlow.vue'),
   BusinessFlowSearch: () => import('./reports/BusinessFlowSearch.vue'),
   FlowStatementDetail: () => import('./reports/FlowStatementDetail.vue'),
@@ -54,8 +55,10 @@ export const pages: Record<string, PageLoader> = {
   MembershipCard_scan: interim,
   CarOwnerRecharge: interim,
   ExchangeInfo: interim,
+  // opened from the workbench
+  Chart: interim,
+  ExchangeList: interim,
   // opened from the owner detail
-  MaintenanceAdvice: interim,
   VinCodeChange: interim,
 }
 

@@ -15,7 +15,6 @@ beforeEach(async () => {
     StoreCenter: () => import('./StoreCenter.vue'),
     Message: () => import('./Message.vue'),
     circle: () => import('./circle.vue'),
-    workbench: () => import('../shell/workbench.vue'),
   })
   applySettings({ ApiHost: 'https://api.test' })
   p.storage.setItem('StoreInfo', JSON.stringify(STORE_A))
@@ -112,7 +111,6 @@ describe('the other tab pages until they are built', () => {
   it.each([
     ['Message', 'Init'],
     ['circle', 'Init'],
-    ['workbench', 'workbenchUpdate'],
   ])('%s fills its side menu at %s and says what is not built', async (page, event) => {
     const view = p.views.create(page, page)
     await p.views.whenLoaded(view)
