@@ -44,6 +44,11 @@ export const pages: Record<string, PageLoader> = {
   OwnerInformation: () => import('./owners/OwnerInformation.vue'),
   OwnerList: () => import('./owners/OwnerList.vue'),
   CarOwnerSearch: () => import('./owners/CarOwnerSearch.vue'),
+  OwnerMileade: () => import('./owners/OwnerMileade.vue'),
+  OwnerPhoneAndName_Up: () => import('./owners/OwnerPhoneAndName_Up.vue'),
+  VinCodeChange: () => import('./owners/VinCodeChange.vue'),
+  OwnerName: () => import('./owners/OwnerName.vue'),
+  OwnerPhone: () => import('./owners/OwnerPhone.vue'),
   EPCchart: interim,
   SettlementofOwnerInfor: interim,
   WaitOrderOfSettlement: interim,
@@ -55,7 +60,6 @@ export const pages: Record<string, PageLoader> = {
   ExchangeInfo: interim,
   // opened from the owner detail
   MaintenanceAdvice: interim,
-  VinCodeChange: interim,
 }
 
 /** Pages only the browser tests open (settings.json "TestHooks"). */
