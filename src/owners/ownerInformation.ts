@@ -5,7 +5,7 @@
 import { reactive } from 'vue'
 import { platform } from '../platform'
 import { HideLoad, ShowAlert, ShowLoad } from '../foundation/dialogs'
-import { DoNagNoShow } from '../foundation/nav'
+import { DoNagNoShow, hideViews, preloadViews } from '../foundation/nav'
 import type { Page } from '../foundation/page'
 import { readStoreInfo, type StoreInfo } from '../shell/records'
 import { GetCarOwner, isPlaceholderOpenID, ownerHandoff, type Car } from '../vehicle/owner'
@@ -239,19 +239,14 @@ export function useOwnerInformation(page: Page, hooks: OwnerInformationHooks) {
   }
 
   function back() {
-    const { views } = platform()
-    for (const id of HIDDEN_ON_BACK) {
-      const v = views.find(id)
-      if (v) views.hide(v)
-    }
+    hideViews(HIDDEN_ON_BACK)
     if (st.pageName === 'OwnerList') void DoNagNoShow('OwnerList.html', 'OwnerList', 'Init', {})
     else if (st.pageName === 'LicensePlateQuery') void DoNagNoShow('OrderTaking.html', 'OrderTaking', 'RefreshData', {})
     page.HideOnBack()
   }
 
   function loaded() {
-    const { views } = platform()
-    for (const id of MADE_READY) if (!views.find(id)) views.create(id, id, { opener: null })
+    preloadViews(MADE_READY)
   }
 
   const rowEdits: Partial<Record<keyof CarShown, () => void>> = { vin: edits.UpdataVinCode, mileage: edits.openMileage, brand: edits.openModel }
