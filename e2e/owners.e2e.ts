@@ -568,6 +568,7 @@ describe('editing from the owner detail', () => {
     await findOwner(UNBOUND.plate, UNBOUND.plate)
     await detail().locator('[data-row="vin"]').click()
     const vin = field('VinCodeChange', 'Vin码')
+    assert.equal(await vin.inputValue(), '')
     await view(page, 'VinCodeChange').getByRole('button', { name: '扫VIN码' }).click()
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.locator('.native-sheet .van-action-sheet__item', { hasText: '从手机相册选择' }).click()])
     await chooser.setFiles(join(DEMO_DIR, 'vin-LSVAU2181M2183294.png'))
