@@ -452,6 +452,12 @@ describe('editing from the owner detail', () => {
   const plateShown = () => detail().locator('.detail-plate__value').textContent()
   const field = (id: string, name: string) => view(page, id).getByRole('textbox', { name })
   const saveOn = (id: string) => view(page, id).getByRole('button', { name: '保存' }).click()
+  /** A field once its page has taken in the opening's values (they come a moment after it shows). */
+  async function fieldShows(f: Locator, value: string) {
+    await f.waitFor()
+    for (let i = 0; i < 40 && (await f.inputValue()) !== value; i++) await page.waitForTimeout(50)
+    assert.equal(await f.inputValue(), value)
+  }
 
   /** The list searched for a name or a plate, and the detail of the row with the plate, read afresh. */
   async function findOwner(query: string, plate: string) {
@@ -479,7 +485,7 @@ describe('editing from the owner detail', () => {
   test('the mileage: saved on its page, shown on the detail, and there when the detail is opened again', async () => {
     await findOwner(MEMBER.name, MEMBER.plate)
     await detail().locator('[data-row="mileage"]').click()
-    assert.equal(await field('OwnerMileade', '行驶里程').inputValue(), '36520')
+    await fieldShows(field('OwnerMileade', '行驶里程'), '36520')
     await field('OwnerMileade', '行驶里程').fill('40100')
     await saveOn('OwnerMileade')
     await answerDialog(page, '行驶里程保存成功')
@@ -499,7 +505,8 @@ describe('editing from the owner detail', () => {
       await view(page, edit).waitFor()
     }
     await openEdit()
-    assert.deepEqual([await field(edit, '车主姓名').inputValue(), await field(edit, '车主电话').inputValue()], [WANG.name, '13700001001'])
+    await fieldShows(field(edit, '车主姓名'), WANG.name)
+    await fieldShows(field(edit, '车主电话'), '13700001001')
     await field(edit, '车主姓名').fill('王芳芳')
     await field(edit, '车主电话').fill('13700009991')
     await saveOn(edit)
@@ -509,7 +516,7 @@ describe('editing from the owner detail', () => {
 
     // the phone alone: checked and saved, the name not sent again
     await openEdit()
-    assert.equal(await field(edit, '车主姓名').inputValue(), '王芳芳')
+    await fieldShows(field(edit, '车主姓名'), '王芳芳')
     await field(edit, '车主电话').fill('16600001234')
     await saveOn(edit)
     await answerDialog(page, '修改成功')
@@ -519,6 +526,7 @@ describe('editing from the owner detail', () => {
 
     // the name alone: saved, then the phone as it is, not checked
     await openEdit()
+    await fieldShows(field(edit, '车主电话'), '16600001234')
     await field(edit, '车主姓名').fill('王小芳')
     await saveOn(edit)
     await answerDialog(page, '修改成功')
@@ -535,6 +543,7 @@ describe('editing from the owner detail', () => {
     await findOwner(LIU.name, LIU.plate)
     await detail().getByRole('button', { name: '修改车主姓名和电话' }).click()
     const edit = 'OwnerPhoneAndName_Up'
+    await fieldShows(field(edit, '车主姓名'), LIU.name)
     await field(edit, '车主姓名').fill('刘强强')
     await field(edit, '车主电话').fill('13900001111')
     await saveOn(edit)
@@ -551,7 +560,7 @@ describe('editing from the owner detail', () => {
     await findOwner(LIU.name, LIU.plate)
     await detail().locator('[data-row="vin"]').click()
     const vin = field('VinCodeChange', 'Vin码')
-    assert.equal(await vin.inputValue(), '')
+    await fieldShows(vin, '')
     await vin.fill('LFV2A2BU3M4012345')
     await saveOn('VinCodeChange')
     await answerDialog(page, '保存成功')
@@ -568,12 +577,14 @@ describe('editing from the owner detail', () => {
     await findOwner(UNBOUND.plate, UNBOUND.plate)
     await detail().locator('[data-row="vin"]').click()
     const vin = field('VinCodeChange', 'Vin码')
-    assert.equal(await vin.inputValue(), '')
+    // the car has no VIN: the page opens empty
+    await fieldShows(vin, '')
     await view(page, 'VinCodeChange').getByRole('button', { name: '扫VIN码' }).click()
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.locator('.native-sheet .van-action-sheet__item', { hasText: '从手机相册选择' }).click()])
     await chooser.setFiles(join(DEMO_DIR, 'vin-LSVAU2181M2183294.png'))
     await page.waitForFunction(() => (document.querySelector('#vin-change-field') as HTMLInputElement | null)?.value === 'LSVAU2181M2183294')
     await idle()
+    assert.equal(await vin.inputValue(), 'LSVAU2181M2183294')
     assert.equal((await stage.received('UploadLicense'))[0].params.UserID, 'aaaa')
     // read, not saved yet
     assert.deepEqual(await stage.received('UpdataCarInfo'), [])
