@@ -8,7 +8,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
 import { REPO_DIR } from '../server/app'
-import { DEMO, openStage, signIn, signInToHome, toLogin, typePlate, view, type Stage } from './harness'
+import { DEMO, answerDialog, openStage, signIn, signInToHome, toLogin, typePlate, view, type Stage } from './harness'
 
 const AXE = readFileSync(join(REPO_DIR, 'node_modules', 'axe-core', 'axe.min.js'), 'utf8')
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']
@@ -331,5 +331,38 @@ describe('no serious accessibility violation on any built screen', () => {
     await clean('collection-code upkeep', 'ReceivablesQRCode')
     await upkeep.locator('.rqc-tab[data-kind="ZFB"]').click()
     await clean('collection-code upkeep, Alipay', 'ReceivablesQRCode')
+  })
+
+  test('the owner detail, a decoded model the catalogue lacks, and the edit pages', async () => {
+    await freshHome()
+    // 刘强's car, without a VIN
+    await nav('OwnerInformation.html', 'OwnerInformation', 'Init', { CO_Name: '刘强', CO_Phone: '13700001002', CO_OpenID: 'oKst5tB2Xg4My9Rf3So7Uc0Zd5Ie', Code: '190002', PageName: 'OwnerList' })
+    const detail = view(page, 'OwnerInformation')
+    await page.waitForFunction(() => document.querySelector('.view[data-view-id="OwnerInformation"] .detail-plate__value')?.textContent === '京C77211')
+    await clean('owner detail', 'OwnerInformation')
+
+    await detail.locator('[data-row="vin"]').click()
+    const vin = view(page, 'VinCodeChange')
+    await vin.getByRole('textbox', { name: 'Vin码' }).waitFor()
+    await clean('VIN page', 'VinCodeChange')
+    await vin.getByRole('textbox', { name: 'Vin码' }).fill('LFV2A2BU3M4012345')
+    await vin.getByRole('button', { name: '保存' }).click()
+    await answerDialog(page, '保存成功')
+    await detail.locator('.detail-car__row--red').first().waitFor()
+    await clean('owner detail, a model the catalogue lacks', 'OwnerInformation')
+
+    for (const [open, id] of [['修改车主姓名和电话', 'OwnerPhoneAndName_Up'], ['修改公里数', 'OwnerMileade']]) {
+      await detail.getByRole('button', { name: open }).click()
+      await view(page, id).locator('.edit-save').waitFor()
+      await clean(`edit page ${id}`, id)
+      await page.keyboard.press('Escape')
+      await view(page, id).waitFor({ state: 'hidden' })
+    }
+    // no control of the detail opens these two
+    for (const [id, payload] of [['OwnerName', { OwnerName: '刘强', OpenID: 'oKst5tB2Xg4My9Rf3So7Uc0Zd5Ie' }], ['OwnerPhone', { Phone: '13700001002', OpenID: 'oKst5tB2Xg4My9Rf3So7Uc0Zd5Ie' }]] as const) {
+      await nav(`${id}.html`, id, 'Init', payload)
+      await view(page, id).locator('.edit-save').waitFor()
+      await clean(`edit page ${id}`, id)
+    }
   })
 })

@@ -47,6 +47,11 @@ export const pages: Record<string, PageLoader> = {
   BusinessFlow: () => import('./reports/BusinessFlow.vue'),
   BusinessFlowSearch: () => import('./reports/BusinessFlowSearch.vue'),
   FlowStatementDetail: () => import('./reports/FlowStatementDetail.vue'),
+  OwnerMileade: () => import('./owners/OwnerMileade.vue'),
+  OwnerPhoneAndName_Up: () => import('./owners/OwnerPhoneAndName_Up.vue'),
+  VinCodeChange: () => import('./owners/VinCodeChange.vue'),
+  OwnerName: () => import('./owners/OwnerName.vue'),
+  OwnerPhone: () => import('./owners/OwnerPhone.vue'),
   SettlementofOwnerInfor: interim,
   WaitOrderOfSettlement: interim,
   PaymentofQRcodes: interim,
@@ -59,7 +64,6 @@ export const pages: Record<string, PageLoader> = {
   Chart: interim,
   ExchangeList: interim,
   // opened from the owner detail
-  VinCodeChange: interim,
 }
 
 /** Pages only the browser tests open (settings.json "TestHooks"). */
