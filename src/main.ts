@@ -5,6 +5,7 @@ import { installPlatform } from './platform'
 import { browserCamera } from './platform/camera'
 import { browserClock } from './platform/clock'
 import { browserCredentials } from './platform/credentials'
+import { browserGeolocation } from './platform/geolocation'
 import { browserDialogs } from './platform/dialogs'
 import { browserHttp } from './platform/http'
 import { browserRuntime } from './platform/runtime'
@@ -31,6 +32,7 @@ async function start() {
     runtime: browserRuntime(),
     views,
     camera: browserCamera(),
+    geolocation: browserGeolocation(() => s.ReverseGeocodeUrl),
   })
   createApp(NativeLayer).mount('#native')
 

@@ -15,6 +15,8 @@ export interface DeploymentSettings {
   MiniProgramId: string
   /** the fixed user id the photo upload sends */
   RecognitionUserID: string
+  /** a reverse lookup from a position (`lat`, `lng`) to an address, for the location in a browser; "" for none */
+  ReverseGeocodeUrl?: string
   /** the browser tests' hooks; off in a real deployment */
   TestHooks?: boolean
 }
@@ -59,6 +61,7 @@ function derive(d: DeploymentSettings) {
     MallUserCode: d.MallUserCode || '120001',
     MiniProgramId: d.MiniProgramId,
     RecognitionUserID: d.RecognitionUserID,
+    ReverseGeocodeUrl: d.ReverseGeocodeUrl ?? '',
   }
 }
 
@@ -83,6 +86,22 @@ export function configuredOrigins(): string[] {
     }
   }
   return out
+}
+
+/**
+ * An address from server data that a page may show in a frame: https, or
+ * plain http on one of the deployment's own hosts; "" for anything else.
+ */
+export function remotePageAddress(text: unknown): string {
+  if (typeof text !== 'string' || !text.trim()) return ''
+  let url: URL
+  try {
+    url = new URL(text.trim(), location.href)
+  } catch {
+    return ''
+  }
+  if (url.protocol === 'https:') return url.href
+  return url.protocol === 'http:' && configuredOrigins().includes(url.origin) ? url.href : ''
 }
 
 /** Reads settings.json beside index.html, once, at start. */
