@@ -13,7 +13,7 @@ export interface AccountsStage {
   p: TestPlatform
   /** creates the view (as the first opening does) and fires the event, if any */
   open(id: string, event?: string, payload?: unknown): Promise<HTMLElement>
-  view(id: string): PageView | undefined
+  view(id: string): PageView | null
   /** the query or body of each call of a server method */
   sent(method: string): Array<Record<string, unknown>>
   /** the texts of the alerts shown so far */
