@@ -5,7 +5,6 @@ import { installPlatform } from './platform'
 import { browserCamera } from './platform/camera'
 import { browserClock } from './platform/clock'
 import { browserCredentials } from './platform/credentials'
-import { browserGeolocation } from './platform/geolocation'
 import { browserDialogs } from './platform/dialogs'
 import { browserHttp } from './platform/http'
 import { browserRuntime } from './platform/runtime'
@@ -32,7 +31,8 @@ async function start() {
     runtime: browserRuntime(),
     views,
     camera: browserCamera(),
-    geolocation: browserGeolocation(() => s.ReverseGeocodeUrl),
+    // loaded with the first page that asks for the position, not with the first screen
+    geolocation: { locate: () => import('./platform/geolocation').then((g) => g.browserGeolocation(() => s.ReverseGeocodeUrl).locate()) },
   })
   createApp(NativeLayer).mount('#native')
 
