@@ -219,3 +219,75 @@ export async function loseAnswers(page: Page, method: string, times = 1, reach =
     await route.abort('connectionreset')
   })
 }
+
+// --- events a view took in ---------------------------------------------------
+
+type Delivered = [view: string, event: string, payload: unknown]
+type RecordingWindow = { kesterin: { platform: { views: { all(): object[] } } }; kesterinDelivered?: Delivered[] }
+
+/**
+ * From now on, keeps every event a loaded view of the page takes in, as its
+ * handlers get it: what a page shows nothing of, or does not handle yet, was
+ * still handed to it. Needs the app started (one view made).
+ */
+export async function recordEvents(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as RecordingWindow
+    if (w.kesterinDelivered) return
+    const log: Delivered[] = (w.kesterinDelivered = [])
+    // every view shares one class: its delivery is where each event ends up
+    const proto = Object.getPrototypeOf(w.kesterin.platform.views.all()[0]) as {
+      deliver(this: { id: string; loaded: boolean; closed: boolean }, event: string, payload: unknown): void
+    }
+    const deliver = proto.deliver
+    proto.deliver = function (event, payload) {
+      // one not loaded yet queues the event and takes it in at its load
+      if (this.loaded && !this.closed) log.push([this.id, event, JSON.parse(JSON.stringify(payload ?? null))])
+      return deliver.call(this, event, payload)
+    }
+  })
+}
+
+/** The payloads of one event a view took in since `recordEvents`, oldest first. */
+export async function eventsTaken(page: Page, id: string, event: string): Promise<any[]> {
+  return page.evaluate(
+    ([id, event]) => ((window as unknown as RecordingWindow).kesterinDelivered ?? []).filter(([v, e]) => v === id && e === event).map(([, , p]) => p),
+    [id, event] as const,
+  )
+}
+
+/** Waits until a view has taken in more than `before` of an event; the payload after them. */
+export async function nextEventTaken(page: Page, id: string, event: string, before: number): Promise<any> {
+  await page.waitForFunction(
+    ([id, event, n]) => ((window as unknown as RecordingWindow).kesterinDelivered ?? []).filter(([v, e]) => v === id && e === event).length > n,
+    [id, event, before] as const,
+  )
+  return (await eventsTaken(page, id, event))[before]
+}
+
+// --- toasts shown ------------------------------------------------------------------
+
+type ToastWindow = { kesterin: { platform: { dialogs: { toast(text: string): void } } }; kesterinToasts?: string[] }
+
+/**
+ * From now on, keeps the text of every toast: a toast shows for two seconds,
+ * which a loaded machine can let pass before a test looks at the screen.
+ */
+export async function recordToasts(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as ToastWindow
+    if (w.kesterinToasts) return
+    const log: string[] = (w.kesterinToasts = [])
+    const dialogs = w.kesterin.platform.dialogs
+    const toast = dialogs.toast.bind(dialogs)
+    dialogs.toast = (text) => {
+      log.push(text)
+      toast(text)
+    }
+  })
+}
+
+/** Waits until a toast with this text has been shown since `recordToasts`. */
+export async function toastShown(page: Page, text: string): Promise<void> {
+  await page.waitForFunction((t) => ((window as unknown as ToastWindow).kesterinToasts ?? []).includes(t), text)
+}

@@ -113,8 +113,8 @@ describe('the owner list', () => {
 
   test('the counters, ten rows at a time with the end line, a search, a filter and "重置"', async () => {
     await openList()
-    assert.deepEqual(await list().locator('.owners-stat__num').allTextContents(), ['15', '9', '6'])
-    assert.equal(await total(), '全部 15')
+    assert.deepEqual(await list().locator('.owners-stat__num').allTextContents(), ['16', '10', '6'])
+    assert.equal(await total(), '全部 16')
     assert.equal(await list().locator('.owner-row').count(), 10)
     assert.equal(await list().locator('.owners-end').isVisible(), false)
     assert.deepEqual(
@@ -124,7 +124,7 @@ describe('the owner list', () => {
 
     // the pull-up brings page 2 and the end line; nothing more is asked for after it
     await pullUp(list().locator('.owners-scroll'))
-    await waitRows(15)
+    await waitRows(16)
     await list().locator('.owners-end').waitFor()
     assert.equal(await list().locator('.owners-end').textContent(), '我是有底线的')
     await pullUp(list().locator('.owners-scroll'))
@@ -231,7 +231,7 @@ describe('the owner list', () => {
     await waitRows(10)
     assert.equal(await topView(), 'OwnerList')
     assert.equal(await box.inputValue(), '')
-    assert.equal(await total(), '全部 15')
+    assert.equal(await total(), '全部 16')
     assert.equal((await stage.received('GetCarOwnerStat')).length, stats + 1)
   })
 })
@@ -327,14 +327,15 @@ describe('the owner detail', () => {
   })
 
   test('from the plate query: back goes to the refreshed home tab, not to the plate query', async () => {
+    // the home tab's plate-scan tile, "手工输入" on its photo sheet, the plate on the pad
     await view(page, 'index').locator('[data-tab="OrderTaking"]').click()
-    await nav(page, 'LicensePlateQuery.html', 'LicensePlateQuery', 'Init', {})
-    const car = (await ask('GetCarInfo', { StoreCode: '100101', CarCode: MEMBER.car }))[0]
-    await nav(page, 'OwnerInformation.html', 'OwnerInformation', 'Init', {
-      CO_Name: car.McfCarName, CO_Phone: car.McfCarTel, CO_OpenID: car.McfWxOpenID, Code: car.McfCarCode, CO_AccountBalance: 1280.5,
-      PageName: 'LicensePlateQuery', CO_Sex: '', CO_Birthday: '', CO_Code: '', CO_CLClass: '', PayDate: '',
-    })
-    await page.waitForFunction(() => document.querySelector('.view[data-view-id="OwnerInformation"] .detail-plate__value')?.textContent === '京NF3721')
+    await view(page, 'OrderTaking').locator('[data-tile="plate"]').click()
+    await page.locator('.native-sheet .van-action-sheet__item', { hasText: '手工输入' }).click()
+    await view(page, 'License').locator('.pad-confirm').waitFor()
+    await typePlate(page, MEMBER.plate)
+    await view(page, 'License').locator('.pad-confirm').click()
+    await page.waitForFunction((plate) => document.querySelector('.view[data-view-id="OwnerInformation"] .detail-plate__value')?.textContent === plate, MEMBER.plate)
+    assert.equal(await detail().locator('.detail-owner__name').textContent(), MEMBER.name)
     await idle()
     const takings = (await stage.received('GetIncome')).length
     await detail().locator('.page-header__back').click()
