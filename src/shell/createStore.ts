@@ -51,16 +51,16 @@ function refuse(message: string): false {
 }
 
 /**
- * The new store's code from the `CreateStore` answer. When the answer was
- * lost, the server is asked whether the store came about: the number was
- * free before, so an account of it with this password now is the new one.
- * Undefined when the store was not created (or this cannot be told).
+ * The new store's code from the `CreateStore` answer (none when it was
+ * refused). When the answer was lost (`lost`), the server is asked whether
+ * the store came about: the number was free before, so an account of it with
+ * this password now is the new store's, and its store is the new one.
  */
 async function createdStore(r: Registration, digest: string): Promise<{ code?: string; lost: boolean }> {
   const answer = await r.page.postSync('CreateStore', createStoreBody(r.form, r.position, digest))
   if (answer !== undefined) {
-    const ok = statusOf(answer) === 'Y' && answer && typeof answer === 'object' && (answer as { StoreCode?: unknown }).StoreCode
-    return { code: ok ? String((answer as { StoreCode: unknown }).StoreCode) : undefined, lost: false }
+    const code = statusOf(answer) === 'Y' ? (answer as { StoreCode?: unknown }).StoreCode : undefined
+    return { code: code ? String(code) : undefined, lost: false }
   }
   const login = await r.page.callSync('Login', { Name: r.form.phone, PW: digest })
   const row = Array.isArray(login) ? (login[0] as LoginRow | undefined) : undefined
