@@ -4,6 +4,7 @@
 import { createHash } from 'node:crypto'
 import { status, text, type Api } from '../api'
 import type { Db } from '../db'
+import { fromBase64, pictureType, removeUpload, saveUpload } from '../uploads'
 
 export const HOME_SCHEMA = `
 -- home: bills (head and lines), slider and announcements, messages, points, push clients
@@ -236,6 +237,9 @@ export function seedHome(db: Db, now = new Date()): void {
 }
 
 
+/** The photo types of `UploadImgToStore` and their profile columns (a fixed list: never a name from the request). */
+const STORE_PHOTOS: Record<string, string> = { StoreImg: 'store_img', BusinessLicenseImg: 'license_img', IdentificationCardImg: 'id_card_img' }
+
 /** An address kept as "/..." is one on this server. */
 const onOrigin = (address: string, origin: string) => (address.startsWith('/') ? origin + address : address)
 
@@ -267,6 +271,25 @@ export function register(api: Api, db: Db): void {
       )
       .all(text(q.StoreCode)),
   )
+
+  // A store photo, kept under "Store/Img/<type>/"; the profile holds its path
+  // as the client reads it, a backslash and the file name. The photo it
+  // replaces is removed.
+  api.post('UploadImgToStore', (body: Record<string, unknown> | null, ctx) => {
+    const b = body && typeof body === 'object' ? body : {}
+    const StoreCode = text(b.StoreCode)
+    const column = STORE_PHOTOS[text(b.ImgType)]
+    if (!column || !db.prepare('SELECT 1 FROM store WHERE code = ?').get(StoreCode)) return [status('N')]
+    const data = fromBase64(text(b.headImg))
+    const ext = pictureType(data)
+    if (!ext) return [status('N')]
+    const folder = `Store/Img/${text(b.ImgType)}`
+    const file = saveUpload(ctx.uploadsDir, folder, data, ext).slice(folder.length + 1)
+    const previous = db.prepare(`SELECT ${column} FROM store_profile WHERE store_code = ?`).pluck().get(StoreCode) as string | undefined
+    db.prepare(`INSERT INTO store_profile (store_code, ${column}) VALUES (?, ?) ON CONFLICT (store_code) DO UPDATE SET ${column} = excluded.${column}`).run(StoreCode, `\\${file}`)
+    if (previous) removeUpload(ctx.uploadsDir, `${folder}/${previous.replace(/^\\+/, '')}`)
+    return [status('Y')]
+  })
 
   // Points the store can receive today.
   api.get('GetTodayNoReceivePointCount', (q) => {
