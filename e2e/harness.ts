@@ -54,13 +54,16 @@ export async function openStage(opts: { width?: number; height?: number; query?:
   const address = server.server.address()
   const port = typeof address === 'object' && address ? address.port : 0
   const base = `http://127.0.0.1:${port}`
-  const newContext = () =>
-    browser.newContext({
+  const newContext = async () => {
+    const context = await browser.newContext({
       viewport: { width: opts.width ?? 390, height: opts.height ?? 844 },
       deviceScaleFactor: 1,
       reducedMotion: 'reduce',
       locale: 'zh-CN',
     })
+    await context.addInitScript(recordToasts)
+    return context
+  }
   const openPage = async (context: BrowserContext, query = '') => {
     const page = await context.newPage()
     page.on('pageerror', (e) => console.error('page error:', e.message))
@@ -287,29 +290,33 @@ export async function nextEventTaken(page: Page, id: string, event: string, befo
 
 // --- toasts shown ------------------------------------------------------------------
 
-type ToastWindow = { kesterin: { platform: { dialogs: { toast(text: string): void } } }; kesterinToasts?: string[] }
+type ToastWindow = { kesterinToasts?: string[] }
 
 /**
- * From now on, keeps the text of every toast: a toast shows for two seconds,
- * which a loaded machine can let pass before a test looks at the screen.
+ * Runs in every page before the app: keeps the text of each toast as it
+ * appears. A toast shows for two seconds, which a loaded machine can let pass
+ * before a test looks at the screen.
  */
-export async function recordToasts(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const w = window as unknown as ToastWindow
-    if (w.kesterinToasts) return
-    const log: string[] = (w.kesterinToasts = [])
-    const dialogs = w.kesterin.platform.dialogs
-    const toast = dialogs.toast.bind(dialogs)
-    dialogs.toast = (text) => {
-      log.push(text)
-      toast(text)
+function recordToasts(): void {
+  const log: string[] = ((window as unknown as ToastWindow).kesterinToasts = [])
+  const shown = new WeakMap<Element, string>()
+  new MutationObserver(() => {
+    for (const el of document.querySelectorAll('.native-toast')) {
+      const text = getComputedStyle(el).display === 'none' ? '' : (el.textContent ?? '').trim()
+      if (text && shown.get(el) !== text) log.push(text)
+      shown.set(el, text)
     }
-  })
+  }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true })
 }
 
-/** Waits until a toast with this text has been shown since `recordToasts`. */
+/** Waits for a toast with this text, and takes it off the record so that it is matched once. */
 export async function toastShown(page: Page, text: string): Promise<void> {
-  await page.waitForFunction((t) => ((window as unknown as ToastWindow).kesterinToasts ?? []).includes(t), text)
+  await page.waitForFunction((t) => {
+    const log = (window as unknown as ToastWindow).kesterinToasts ?? []
+    const i = log.findIndex((s) => s.includes(t))
+    if (i >= 0) log.splice(i, 1)
+    return i >= 0
+  }, text)
 }
 
 /** The events fired into a view since `noteEvents`, as [event, payload]; waits until there are more than `after` (-1: returns at once). */

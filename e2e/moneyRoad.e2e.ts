@@ -6,7 +6,7 @@
 import { after, before, beforeEach, describe, test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { answerDialog, dialogText, keyInBill, loseAnswers, openStage, settleRoad, signInToHome, view, type Stage } from './harness'
+import { answerDialog, dialogText, keyInBill, loseAnswers, openStage, settleRoad, signInToHome, toastShown, view, type Stage } from './harness'
 import { DEMO_RECHARGE } from '../server/methods/payment'
 
 // what the clerk is told (the client's own texts)
@@ -93,7 +93,7 @@ const billsOf = (plate: string) =>
   stage.sql<{ n: number; hidden: number }>("SELECT COUNT(*) AS n, COALESCE(SUM(flag = 'N' AND paid_at IS NULL), 0) AS hidden FROM bill_head WHERE car_no = ?", plate)[0]
 
 const confirm = () => page.locator('.amount .amount__confirm').click()
-const toast = (text: string) => page.locator('.native-toast', { hasText: text }).waitFor()
+const toast = (text: string) => toastShown(page, text)
 
 async function payMethodFigures() {
   await payMethod().locator('.paym-due-fig').filter({ hasText: /\d/ }).waitFor()

@@ -5,7 +5,7 @@
 import { after, before, beforeEach, describe, test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { openStage, signInToHome, typePlate, view, type Stage } from './harness'
+import { openStage, signInToHome, toastShown, typePlate, view, type Stage } from './harness'
 
 const STORE_OWNER = '京NF3721'
 const OTHER_STORE_OWNER = '京HB7769'
@@ -48,7 +48,7 @@ async function panel() {
 }
 
 const pending = () => page.locator('.pending')
-const toast = (text: string) => page.locator('.native-toast', { hasText: text }).waitFor()
+const toast = (text: string) => toastShown(page, text)
 
 async function amount() {
   const t = async (sel: string) => ((await page.locator(`.amount ${sel}`).textContent()) ?? '').trim()

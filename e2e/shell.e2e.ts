@@ -3,7 +3,7 @@
 import { after, before, describe, test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { DEMO, STAFF, firedEvents, noteEvents, openStage, signIn as fillSignIn, toLogin, view, type Stage } from './harness'
+import { DEMO, STAFF, firedEvents, noteEvents, openStage, signIn as fillSignIn, toLogin, toastShown, view, type Stage } from './harness'
 
 const TABS = ['workbench', 'Message', 'OrderTaking', 'circle', 'StoreCenter']
 /** What the test hooks expose of the running app. */
@@ -247,7 +247,7 @@ describe('the back key on the tab host', () => {
     await choose(page, '100102')
     await view(page, 'index').locator('[data-tab="Message"]').click()
     await page.keyboard.press('Escape')
-    await page.locator('.native-toast').getByText('再按一次退出应用').waitFor()
+    await toastShown(page, '再按一次退出应用')
     await page.goBack()
     await page.waitForTimeout(200)
     assert.equal(notes.filter((n) => n.includes('background')).length, 1)
