@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { settle } from '../platform/testPlatform'
 import { billDetailHandoff, visitTexts, type IncomeRow } from './consumption'
-import { emptyCarShown, maintenanceAdvice, telAddress, type CarShown } from './ownerInformation'
+import { telAddress } from '../foundation/common'
+import { emptyCarShown, maintenanceAdvice, type CarShown } from './ownerInformation'
 import type { OwnerInfo } from './ownerInfo'
-import { PULL_DELAY_MS } from './paging'
+import { PULL_DELAY_MS } from '../foundation/paging'
 import { click, later, ownerStage, texts, type OwnerStage } from './testKit'
 
 const CAR = {

@@ -6,7 +6,7 @@ import { DoNagNoShow } from '../foundation/nav'
 import type { Page } from '../foundation/page'
 import type { BillDetailHandoff } from '../shell/messageStrip'
 import { rowsOf, text } from './ownerInfo'
-import { usePaging } from './paging'
+import { usePaging } from '../foundation/paging'
 
 export const PAGE_SIZE = 5
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { settle } from '../platform/testPlatform'
-import { PULL_DELAY_MS } from './paging'
+import { PULL_DELAY_MS } from '../foundation/paging'
 import { REFUSED_SEARCH, ownerChip, ownerInfoOf, plateChip, rowTexts, useOwnerList, type OwnerListRow } from './ownerList'
 import { click, later, ownerStage, texts, type OwnerStage } from './testKit'
 import defaultPicture from './img/owner-default.svg'

@@ -8,7 +8,7 @@ import { DoNagNoShow } from '../foundation/nav'
 import type { Page } from '../foundation/page'
 import { readStoreInfo, type StoreInfo } from '../shell/records'
 import { rowsOf, text, webAddress, type OwnerInfo } from './ownerInfo'
-import { usePaging } from './paging'
+import { usePaging } from '../foundation/paging'
 import defaultPicture from './img/owner-default.svg'
 
 export const VIEW_ID = 'OwnerList'

@@ -1,12 +1,18 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installTestPlatform, settle, type TestPlatform } from '../platform/testPlatform'
-import { later } from './testKit'
 import { PULL_DELAY_MS, usePaging } from './paging'
 
 let p: TestPlatform
 beforeEach(() => {
   p = installTestPlatform()
 })
+
+/** A promise the test settles itself, for answers that arrive late. */
+function later<T>(): { promise: Promise<T>; resolve: (v: T) => void } {
+  let resolve!: (v: T) => void
+  const promise = new Promise<T>((r) => (resolve = r))
+  return { promise, resolve }
+}
 
 /** A list of pages of 3 whose answers the test gives; `asked` is every page asked for, in order. */
 function list() {
@@ -91,6 +97,23 @@ describe('a newer page 1', () => {
     await answer(1, ['old-d', 'old-e', 'old-f'])
     expect(s.rows).toEqual(['new'])
     expect(s).toMatchObject({ loading: false, endLine: false, pageIndex: 1 })
+  })
+
+  it('a pull-down drops a slow page from the gesture on, before its own page 1 is asked', async () => {
+    const { paging, s, asked, answer } = list()
+    void paging.first()
+    await answer(0, ['a', 'b', 'c'])
+    paging.pullUp()
+    p.clock.advance(PULL_DELAY_MS)
+    paging.pullDown()
+    await answer(1, ['old-d', 'old-e', 'old-f'])
+    expect(s.rows).toEqual(['a', 'b', 'c'])
+    expect(s.refreshing).toBe(true)
+    p.clock.advance(PULL_DELAY_MS)
+    expect(s.refreshing).toBe(false)
+    await answer(2, ['x', 'y', 'z'])
+    expect(asked.map((a) => a.page)).toEqual([1, 2, 1])
+    expect(s.rows).toEqual(['x', 'y', 'z'])
   })
 
   it('calls off a pull still waiting for its 1000 ms', async () => {
