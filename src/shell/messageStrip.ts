@@ -3,38 +3,12 @@
 // would bring them as they arrive.
 import { platform } from '../platform'
 import { dateStr } from '../foundation/common'
-import { HideLoad, ShowLoad } from '../foundation/dialogs'
-import { DoNagNoShow, DoNagNoShowNoLoad } from '../foundation/nav'
 import { settings } from '../foundation/settings'
-import { attr, firstRow, type HomeContext } from './homeContext'
+import { kindOf, openMessage, type MsgInfo } from '../store/msgInfo'
+import { attr, type HomeContext } from './homeContext'
 
-/** One row of `GetMsg`. */
-export interface MsgInfo {
-  MC_Type?: string | null
-  MC_Title?: string | null
-  MC_SendingTime?: string | null
-  MC_Content?: string | null
-  MC_InvoiceCode?: string | null
-}
-
-/** Row 0 of `GetBillInfoByCode`. */
-export interface IncomeInfo {
-  Code: string
-  Type: string
-  PayType: string
-  OpenID: string
-  HeadImg: string
-  CarNo: string
-  Name: string
-  Score: string | number
-  PayDate: string
-  PayMoney: string | number
-  Bwhnum01: string | number
-  Bwhnum04: string | number
-}
-
-/** What the bill detail page is handed: the bill, its discount and balance under their own names. */
-export type BillDetailHandoff = Omit<IncomeInfo, 'Bwhnum01' | 'Bwhnum04'> & { Discount: string | number; Deducting: string | number }
+export type { BillDetailHandoff, IncomeInfo, MsgInfo } from '../store/msgInfo'
+export { billHandoff } from '../store/msgInfo'
 
 export interface MessageRow {
   Type: string
@@ -61,12 +35,6 @@ export const PLACEHOLDER_MESSAGES: MessageRow[] = [
   { Type: '01', Code: '', Content: '欢迎使用Kesterin', Title: '系统信息', Age: '51分钟前' },
 ]
 
-/** Only the fields the detail reads: a row may carry more (its `Rwid`), which is not handed on. */
-export function billHandoff(r: IncomeInfo): BillDetailHandoff {
-  const { Code, Type, PayType, OpenID, HeadImg, CarNo, Name, Score, PayDate, PayMoney } = r
-  return { Code, Type, PayType, OpenID, HeadImg, CarNo, Name, Score, PayDate, PayMoney, Discount: r.Bwhnum01, Deducting: r.Bwhnum04 }
-}
-
 /** The strip: every row in answer order; a failure leaves the rows as they were. One completion, whatever happens. */
 export async function initMsg(ctx: HomeContext, counted: boolean): Promise<void> {
   const current = ctx.newest('msg')
@@ -75,35 +43,9 @@ export async function initMsg(ctx: HomeContext, counted: boolean): Promise<void>
   ctx.complete(counted)
 }
 
-/** A message row tapped, by its kind. */
-export async function ToInfo(ctx: HomeContext, row: MessageRow): Promise<void> {
-  switch (row.Type) {
-    case '02':
-    case '13':
-    case '15': {
-      ShowLoad()
-      const answer = await ctx.page.call('GetBillInfoByCode', { StoreCode: ctx.storeCode(), Code: row.Code })
-      HideLoad()
-      const bill = firstRow(answer) as IncomeInfo | undefined
-      if (bill && (String(bill.Type) === '1' || String(bill.Type) === '2')) {
-        void DoNagNoShow('FlowStatementDetail.html', 'FlowStatementDetail', 'Init', billHandoff(bill))
-      }
-      return
-    }
-    case '07':
-      void DoNagNoShowNoLoad('ActivityInfo.html', 'ActivityInfo', 'Show', { Code: row.Code })
-      return
-    case '05':
-    case '06':
-      void DoNagNoShowNoLoad('ActivityInfo.html', 'ActivityInfo', 'Init', { Code: row.Code })
-      return
-    case '29':
-      void DoNagNoShow('AnalysisOfRegionalRank.html', 'AnalysisOfRegionalRank', 'Init', {})
-      return
-    case '34':
-      void DoNagNoShow('OutSite.html', 'OutSite', 'Init', { url: row.Content })
-      return
-  }
+/** A message row tapped: what the strip opens for its kind. */
+export function ToInfo(ctx: HomeContext, row: MessageRow): Promise<void> {
+  return openMessage(ctx.page, ctx.storeCode(), kindOf(row.Type).strip, { code: row.Code, content: row.Content })
 }
 
 /** Registration with the push service, once per home view (so once per sign-in). */
