@@ -56,6 +56,16 @@ export const pages: Record<string, PageLoader> = {
   // opened from the owner detail
   MaintenanceAdvice: interim,
   VinCodeChange: interim,
+  // opened from the messages tab (made ready when it loads) and the store centre
+  ArrivingTodayInformation: interim,
+  FlowStatement: interim,
+  MyPointMain: interim,
+  ScanStore: interim,
+  UpdateContacts: interim,
+  FirstAidCall: interim,
+  RechargeSetting: interim,
+  UpdateStoreLocation: interim,
+  UpdateBriefIntroduction: interim,
 }
 
 /** Pages only the browser tests open (settings.json "TestHooks"). */

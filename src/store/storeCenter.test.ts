@@ -110,7 +110,6 @@ describe('the rows', () => {
 
 describe('the other tab pages until they are built', () => {
   it.each([
-    ['Message', 'Init'],
     ['circle', 'Init'],
     ['workbench', 'workbenchUpdate'],
   ])('%s fills its side menu at %s and says what is not built', async (page, event) => {
