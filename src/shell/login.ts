@@ -12,6 +12,8 @@ export interface LoginForm {
 }
 
 export const TAB_VIEWS = ['OrderTaking', 'workbench', 'circle', 'StoreCenter', 'Message']
+/** The views that belong to no signed-in user: a logout closes every other one. */
+export const SIGNED_OUT_VIEWS = ['guide', 'Login']
 
 const WRONG = '您输入账号或者密码不正确，请重新输入'
 const NOT_APPROVED = '门店尚未审核，请审核通过后再登录'
