@@ -139,11 +139,35 @@ describe('no serious accessibility violation on any built screen', () => {
   })
 
   test('the other tab views', async () => {
+    const refreshed: Record<string, string> = { Message: '.msg-card', StoreCenter: '.center-points:has-text("积分")' }
     for (const [tab, event] of [['workbench', 'workbenchUpdate'], ['Message', 'Init'], ['circle', 'Init'], ['StoreCenter', 'RefreshDataStoreCenter']]) {
       await host().locator(`[data-tab="${tab}"]`).click()
-      await view(page, tab).locator(`.tab-refresh[data-event="${event}"]`).waitFor()
+      await view(page, tab).locator(refreshed[tab] ?? `.tab-refresh[data-event="${event}"]`).first().waitFor()
       await clean(`tab ${tab}`, 'index')
     }
+    // the messages of each kind of card, the reservations with their call buttons, a segment without messages
+    const msg = view(page, 'Message')
+    await host().locator('[data-tab="Message"]').click()
+    await msg.locator('.msg-scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    await page.waitForFunction(() => document.querySelectorAll('.view[data-view-id="Message"] .msg-card[data-type="11"]').length === 1)
+    await clean('messages, both pages', 'index')
+    await msg.locator('.msg-segment[data-type="Reserve"]').click()
+    await msg.locator('.msg-card__call').first().waitFor()
+    await clean('messages: reservations', 'index')
+    await page.route('**/GetMsgForStore?*', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '[]' }))
+    await msg.locator('.msg-segment[data-type="Register"]').click()
+    await msg.locator('.msg-empty').waitFor()
+    await clean('messages: none', 'index')
+    await page.unroute('**/GetMsgForStore?*')
+    // the store centre's side menu, opened by the store's name
+    const center = view(page, 'StoreCenter')
+    await host().locator('[data-tab="StoreCenter"]').click()
+    await center.locator('.center-photo[data-slot="StoreImg"] img').waitFor()
+    await center.locator('.center-store').click()
+    await center.locator('.store-menu__title').waitFor()
+    await clean('store centre: its side menu', 'index')
+    await center.locator('.store-menu__close').click()
+    await center.locator('.store-menu').waitFor({ state: 'hidden' })
     await host().locator('[data-tab="OrderTaking"]').click()
     await home().waitFor()
   })

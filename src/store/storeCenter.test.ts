@@ -7,7 +7,7 @@ import { received, recorders, STORE_A, STORE_B } from '../shell/shellTestPages'
 import addPhoto from './img/add-photo.svg'
 import defaultStore from './img/store-default.svg'
 
-const OPENED = ['Login', 'guide', 'index', 'OrderTaking', 'MyShopMain', 'ModifyPassWord', 'FlowStatement', 'MyPointMain', 'ScanStore', 'UpdateContacts',
+const OPENED = ['Login', 'guide', 'ChooseShop', 'index', 'OrderTaking', 'MyShopMain', 'ModifyPassWord', 'FlowStatement', 'MyPointMain', 'ScanStore', 'UpdateContacts',
   'FirstAidCall', 'RechargeSetting', 'ReceivablesQRCode', 'UpdateStoreLocation', 'UpdateBriefIntroduction']
 
 const FILES = 'https://files.test/'
@@ -332,6 +332,8 @@ describe('logout', () => {
     await saveGLogin({ AutomaticLogon: true, UserName: '13800000001', PW: 'abc123', IsSelectStore: true })
     const guide = p.views.create('guide', 'guide')
     const login = p.views.create('Login', 'Login')
+    const chooser = p.views.create('ChooseShop', 'ChooseShop')
+    p.views.show(chooser, false)
     await p.views.whenLoaded(login)
     p.views.show(host)
     for (const id of ['OrderTaking', 'MyShopMain', 'ScanStore']) p.views.create(id, id, id === 'OrderTaking' ? { parent: host } : {})
@@ -347,8 +349,10 @@ describe('logout', () => {
     expect(p.storage.getItem('$UserInfo')).not.toBeNull()
     expect(received).toEqual([{ view: 'Login', event: 'Init', payload: {} }])
     expect(p.views.top()).toBe(login)
-    expect(p.views.all().map((v) => v.id).sort()).toEqual(['Login', 'guide'])
+    expect(p.views.all().map((v) => v.id).sort()).toEqual(['ChooseShop', 'Login', 'guide'])
     expect([center.closed, host.closed, guide.closed]).toEqual([true, true, false])
+    // the chooser of the signed-out user's stores is not behind the login page
+    expect(chooser.visible).toBe(false)
     expect(p.http.sent).toEqual([])
     expect(p.runtime.statusBar()).toEqual({ style: 'light', background: '#11052B' })
   })

@@ -4,10 +4,10 @@
 import { computed, reactive } from 'vue'
 import { platform } from '../platform'
 import { HideLoad, ShowLoad } from '../foundation/dialogs'
-import { closeViewsExcept, DoNagNoShow } from '../foundation/nav'
+import { closeViewsExcept, DoNagNoShow, hideViews } from '../foundation/nav'
 import type { Page } from '../foundation/page'
 import { statusOf } from '../foundation/server'
-import { SIGNED_OUT_VIEWS } from '../shell/login'
+import { SIGN_IN_VIEWS } from '../shell/login'
 import { isStaff, loadGLogin, updateGLogin } from '../shell/records'
 import { useStoreMenu } from '../shell/storeSwitch'
 import { PHOTO_SLOTS, storeImageAddress, usePhotoSlots } from './storePhotos'
@@ -172,8 +172,9 @@ let leaving = false
  * "退出账号": no automatic sign-in at the next start, no current store, the
  * login page on top; then every view of the signed-out user is closed (the
  * tab host with its tabs, the mall's views, every page opened since), so no
- * page keeps the old store's codes and the back key leads nowhere behind the
- * login page. Nothing is asked of the server.
+ * page keeps the old store's codes. The store chooser is hidden: behind the
+ * login page it would let anyone pick the old user's stores without a
+ * password. Nothing is asked of the server.
  */
 export async function Logout(): Promise<void> {
   if (leaving) return
@@ -182,7 +183,8 @@ export async function Logout(): Promise<void> {
     if (await loadGLogin()) updateGLogin({ AutomaticLogon: false })
     platform().storage.removeItem('StoreInfo')
     await DoNagNoShow('Login.html', 'Login', 'Init', {})
-    closeViewsExcept(SIGNED_OUT_VIEWS)
+    hideViews(['ChooseShop'])
+    closeViewsExcept(SIGN_IN_VIEWS)
   } finally {
     leaving = false
   }
