@@ -313,7 +313,7 @@ describe('a store photo', () => {
     expect(p.dialogs.toasts).toEqual(['公司门头照上传失败，请重新选择图片'])
   })
 
-  it('a photo on its way when the store is switched does not follow to the new store', async () => {
+  it('a photo on its way when the store is switched does not follow to the new store; its failure is still told', async () => {
     await refresh()
     let answer!: (v: unknown) => void
     p.http.on('UploadImgToStore', () => new Promise((r) => (answer = r)))
@@ -324,6 +324,7 @@ describe('a store photo', () => {
     await settle(10)
     expect(picture('StoreImg')).toBe(addPhoto)
     expect(fields()[0].StoreCode).toBe('100101')
+    expect(p.dialogs.toasts).toEqual(['公司门头照上传失败，请重新选择图片'])
   })
 })
 

@@ -119,13 +119,16 @@ export function usePhotoSlots(page: Page, storeCode: () => string) {
     if (answer !== undefined) stored = (statusOf(answer) ?? 'Y') === 'Y' ? pathOf(answer) : undefined
     else stored = await landed(slot, job.store, before)
     if (pending[slot.ImgType] === job) delete pending[slot.ImgType]
-    if (job.store !== store) return
+    // after a switch the slots are another store's: only the toast concerns them
+    const shown = job.store === store
     if (stored !== undefined) {
-      onServer[slot.ImgType] = job.picture
-      fields[slot.ImgType] = stored
+      if (shown) {
+        onServer[slot.ImgType] = job.picture
+        fields[slot.ImgType] = stored
+      }
       return
     }
-    if (pictures[slot.ImgType] === job.picture) pictures[slot.ImgType] = onServer[slot.ImgType]
+    if (shown && pictures[slot.ImgType] === job.picture) pictures[slot.ImgType] = onServer[slot.ImgType]
     ShowMsg(`${slot.caption}上传失败，请重新选择图片`)
   }
 
