@@ -1,11 +1,11 @@
 // The car model catalogue and the VIN query page in a real browser against the
 // stand-in server: the brand list by pinyin with its letter bar and search,
-// each mode walked to the view that receives the pick (the pages not built
-// here show what they were handed), and typed VINs handed back by "保存".
+// each mode walked to the view that receives the pick (each view's events
+// recorded as it takes them in), and typed VINs handed back by "保存".
 import { after, before, beforeEach, describe, test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { answerDialog, openStage, view, type Stage } from './harness'
+import { answerDialog, eventsTaken, nextEventTaken, openStage, recordEvents, view, type Stage } from './harness'
 
 const STORE = { StoreName: '凯斯特林汽修（朝阳店）', StoreCode: '100101', Sacontact: '王建国', Saphone: '010-65921188', UserCode: '80001', Role: 'A1', SaRegion: '110105' }
 const CATALOGUE_VIEWS = ['carType', 'carSeries', 'carYear', 'carModel', 'VINCodeQuery', 'EPCchart', 'LicensePlateQuery', 'OwnerInformation', 'AccessoriesInfo']
@@ -20,6 +20,7 @@ before(async () => {
   page = stage.page
   await view(page, 'guide').waitFor()
   await page.evaluate((store) => localStorage.setItem('StoreInfo', JSON.stringify(store)), STORE)
+  await recordEvents(page)
 })
 after(() => stage?.close())
 beforeEach(() => page.evaluate((ids) => (window as unknown as Win).kesterin.nav.hideViews(ids), CATALOGUE_VIEWS))
@@ -38,11 +39,8 @@ async function openCatalogue(PageID: string) {
   await brands().locator('.brand-row').first().waitFor()
 }
 
-/** What a page not built yet was handed, by event. */
-async function handed(id: string, event: string): Promise<any[]> {
-  const texts = await view(page, id).locator(`.interim-event[data-event="${event}"]`).allTextContents()
-  return texts.map((t) => JSON.parse(t.slice(event.length + 1)))
-}
+/** What a view was handed, by event: the owner detail, say, shows nothing of a model it does not save yet. */
+const handed = (id: string, event: string) => eventsTaken(page, id, event)
 
 /** A brand tapped, and its series answered: until then the step shows the previous brand's. */
 async function tapBrand(brand: string) {
@@ -97,10 +95,9 @@ describe('each mode reaches its receiving view', () => {
   for (const [PageID, receiver] of [['EPC', 'EPCchart'], ['Updata', 'OwnerInformation'], ['Accessories', 'AccessoriesInfo']]) {
     test(`mode ${PageID}: brand, series, year and model go to ${receiver}`, async () => {
       await openCatalogue(PageID)
-      const before = (await handed(receiver, 'AddCarInfo').catch(() => [])).length
+      const before = (await handed(receiver, 'AddCarInfo')).length
       await pickModel('大众', '朗逸', '2021', '1.5L 自动舒适版')
-      await view(page, receiver).locator('.interim-event[data-event="AddCarInfo"]').nth(before).waitFor()
-      assert.deepEqual((await handed(receiver, 'AddCarInfo'))[before], PICK)
+      assert.deepEqual(await nextEventTaken(page, receiver, 'AddCarInfo', before), PICK)
       assert.equal(await top(), receiver)
       // the steps stay open behind it
       assert.deepEqual(await Promise.all(['carType', 'carSeries', 'carYear', 'carModel'].map(visible)), [true, true, true, true])
@@ -156,10 +153,9 @@ describe('the VIN query page', () => {
     await vinPage().locator('.vin-row', { hasText: '车型：260TURBO 精英版' }).waitFor()
     assert.deepEqual((await stage.received('VINCodeQueryV3')).at(-1)!.params, { VINCode: 'LHGCV165XL8021456', StoreCode: '100101', Type: '手工' })
     await vinPage().getByRole('button', { name: '暂无匹配EPC图' }).waitFor()
-    const before = (await handed('OwnerInformation', 'AddCarInfo').catch(() => [])).length
+    const before = (await handed('OwnerInformation', 'AddCarInfo')).length
     await vinPage().getByRole('button', { name: '保存' }).click()
-    await view(page, 'OwnerInformation').locator('.interim-event[data-event="AddCarInfo"]').nth(before).waitFor()
-    assert.deepEqual((await handed('OwnerInformation', 'AddCarInfo'))[before], { CarBrand: '本田', CarSeries: '雅阁', CarYear: '2020', CarModel: '260TURBO 精英版', VinCode: 'LHGCV165XL8021456' })
+    assert.deepEqual(await nextEventTaken(page, 'OwnerInformation', 'AddCarInfo', before), { CarBrand: '本田', CarSeries: '雅阁', CarYear: '2020', CarModel: '260TURBO 精英版', VinCode: 'LHGCV165XL8021456' })
     assert.deepEqual([await top(), await visible('carType'), await visible('VINCodeQuery')], ['OwnerInformation', true, false])
   })
 
@@ -168,10 +164,10 @@ describe('the VIN query page', () => {
     await decode('LSVAU2181M2183294')
     await vinPage().getByRole('button', { name: '查看EPC' }).waitFor()
     await vinPage().getByRole('textbox', { name: 'VIN码' }).fill('LVGBM53K3MG109876')
-    const before = (await handed('OwnerInformation', 'AddCarInfo').catch(() => [])).length
+    const before = (await handed('OwnerInformation', 'AddCarInfo')).length
     await vinPage().getByRole('button', { name: '保存' }).click()
     await answerDialog(page, '未查询到有效车型信息')
-    assert.equal((await handed('OwnerInformation', 'AddCarInfo').catch(() => [])).length, before)
+    assert.equal((await handed('OwnerInformation', 'AddCarInfo')).length, before)
     assert.equal(await top(), 'VINCodeQuery')
   })
 
@@ -190,13 +186,12 @@ describe('the VIN query page', () => {
     await openVin('Accessories')
     assert.equal(await vinPage().getByRole('button', { name: '保存' }).isVisible(), false)
     await decode('LVGBM53K3MG109876')
-    const before = (await handed('EPCchart', 'Init').catch(() => [])).length
+    const before = (await handed('EPCchart', 'Init')).length
     await vinPage().getByRole('button', { name: '查看EPC' }).click()
-    await view(page, 'EPCchart').locator('.interim-event[data-event="Init"]').nth(before).waitFor()
-    assert.deepEqual((await handed('EPCchart', 'Init'))[before], { CarBrand: '丰田', CarSeries: '卡罗拉', CarYear: '2021', CarModel: '1.2T S-CVT精英版' })
-    // its back key leaves the brand list on screen
+    assert.deepEqual(await nextEventTaken(page, 'EPCchart', 'Init', before), { CarBrand: '丰田', CarSeries: '卡罗拉', CarYear: '2021', CarModel: '1.2T S-CVT精英版' })
+    // the diagrams' back key puts the catalogue steps away with them: the VIN query page is seen again
+    await view(page, 'EPCchart').locator('.epc-tab').first().waitFor()
     await page.keyboard.press('Escape')
-    await page.keyboard.press('Escape')
-    assert.equal(await top(), 'carType')
+    assert.deepEqual([await top(), await visible('carType')], ['VINCodeQuery', false])
   })
 })

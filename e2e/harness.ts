@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import { buildServer } from '../server/app'
 import { findChromium } from './chromium'
 
@@ -211,5 +211,123 @@ export async function loseAnswers(page: Page, method: string, times = 1, reach =
     left--
     if (reach) await route.fetch()
     await route.abort('connectionreset')
+  })
+}
+
+// --- events a view took in ---------------------------------------------------
+
+type Delivered = [view: string, event: string, payload: unknown]
+type RecordingWindow = { kesterin: { platform: { views: { all(): object[] } } }; kesterinDelivered?: Delivered[] }
+
+/**
+ * From now on, keeps every event a loaded view of the page takes in, as its
+ * handlers get it: what a page shows nothing of, or does not handle yet, was
+ * still handed to it. Needs the app started (one view made).
+ */
+export async function recordEvents(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as RecordingWindow
+    if (w.kesterinDelivered) return
+    const log: Delivered[] = (w.kesterinDelivered = [])
+    // every view shares one class: its delivery is where each event ends up
+    const proto = Object.getPrototypeOf(w.kesterin.platform.views.all()[0]) as {
+      deliver(this: { id: string; loaded: boolean; closed: boolean }, event: string, payload: unknown): void
+    }
+    const deliver = proto.deliver
+    proto.deliver = function (event, payload) {
+      // one not loaded yet queues the event and takes it in at its load
+      if (this.loaded && !this.closed) log.push([this.id, event, JSON.parse(JSON.stringify(payload ?? null))])
+      return deliver.call(this, event, payload)
+    }
+  })
+}
+
+/**
+ * From now on every event fired into a view of this page is noted with a
+ * copy of its payload, for views whose page shows nothing of what it was
+ * handed; `firedEvents` reads them.
+ */
+export async function noteEvents(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    type Fire = (id: string | { id: string }, event: string, payload?: unknown) => boolean
+    const w = window as unknown as { kesterinEvents?: unknown[]; kesterin: { platform: { views: { fire: Fire } } } }
+    if (w.kesterinEvents) return
+    const noted: unknown[] = (w.kesterinEvents = [])
+    const views = w.kesterin.platform.views
+    const fire = views.fire.bind(views)
+    views.fire = (id, event, payload) => {
+      noted.push({ view: typeof id === 'string' ? id : id.id, event, payload: payload === undefined ? {} : JSON.parse(JSON.stringify(payload)) })
+      return fire(id, event, payload)
+    }
+  })
+}
+
+/** The payloads of one event a view took in since `recordEvents`, oldest first. */
+export async function eventsTaken(page: Page, id: string, event: string): Promise<any[]> {
+  return page.evaluate(
+    ([id, event]) => ((window as unknown as RecordingWindow).kesterinDelivered ?? []).filter(([v, e]) => v === id && e === event).map(([, , p]) => p),
+    [id, event] as const,
+  )
+}
+
+/** Waits until a view has taken in more than `before` of an event; the payload after them. */
+export async function nextEventTaken(page: Page, id: string, event: string, before: number): Promise<any> {
+  await page.waitForFunction(
+    ([id, event, n]) => ((window as unknown as RecordingWindow).kesterinDelivered ?? []).filter(([v, e]) => v === id && e === event).length > n,
+    [id, event, before] as const,
+  )
+  return (await eventsTaken(page, id, event))[before]
+}
+
+// --- toasts shown ------------------------------------------------------------------
+
+type ToastWindow = { kesterin: { platform: { dialogs: { toast(text: string): void } } }; kesterinToasts?: string[] }
+
+/**
+ * From now on, keeps the text of every toast: a toast shows for two seconds,
+ * which a loaded machine can let pass before a test looks at the screen.
+ */
+export async function recordToasts(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as ToastWindow
+    if (w.kesterinToasts) return
+    const log: string[] = (w.kesterinToasts = [])
+    const dialogs = w.kesterin.platform.dialogs
+    const toast = dialogs.toast.bind(dialogs)
+    dialogs.toast = (text) => {
+      log.push(text)
+      toast(text)
+    }
+  })
+}
+
+/** Waits until a toast with this text has been shown since `recordToasts`. */
+export async function toastShown(page: Page, text: string): Promise<void> {
+  await page.waitForFunction((t) => ((window as unknown as ToastWindow).kesterinToasts ?? []).includes(t), text)
+}
+
+/** The events fired into a view since `noteEvents`, as [event, payload]; waits until there are more than `after` (-1: returns at once). */
+export async function firedEvents(page: Page, id: string, after = 0): Promise<[string, any][]> {
+  const read = () =>
+    page.evaluate((id) => {
+      const noted = ((window as unknown as { kesterinEvents?: { view: string; event: string; payload: unknown }[] }).kesterinEvents ?? [])
+      return noted.filter((e) => e.view === id).map((e) => [e.event, e.payload] as [string, unknown])
+    }, id)
+  await page.waitForFunction(
+    ([id, after]) => ((window as unknown as { kesterinEvents?: { view: string }[] }).kesterinEvents ?? []).filter((e) => e.view === id).length > after,
+    [id, after] as const,
+  )
+  return (await read()) as [string, any][]
+}
+
+/** A pull-down gesture on the first pull-to-refresh list in `scope`, at its top. */
+export async function pullDown(scope: Locator): Promise<void> {
+  // no named helpers inside: the page runs this text as it is
+  await scope.locator('.van-pull-refresh__track').first().evaluate((el) => {
+    const steps: [string, number][] = [['touchstart', 200], ['touchmove', 215], ['touchmove', 240], ['touchmove', 270], ['touchmove', 300], ['touchmove', 330], ['touchend', 330]]
+    for (const [type, y] of steps) {
+      const touch = new Touch({ identifier: 1, target: el, clientX: 150, clientY: y })
+      el.dispatchEvent(new TouchEvent(type, { touches: type === 'touchend' ? [] : [touch], changedTouches: [touch], bubbles: true, cancelable: true }))
+    }
   })
 }

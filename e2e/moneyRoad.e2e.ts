@@ -135,8 +135,9 @@ describe('the balance changed on another phone between the plate and "确认"', 
       }
       const billno = await screenBill()
       const b = await bill(billno)
-      assert.equal(b.PayMoney, Number(amount))
+      // the bill's amount: the balance part it used, and what the channel collected besides
       assert.equal(b.Bwhnum04, part)
+      assert.equal(Math.round((b.PayMoney + b.Bwhnum04) * 100), Number(amount) * 100)
       assert.equal(b.PayType, road === 'balance' ? '6' : '3')
       // the balance part taken once, the rest (shown as "还需支付") by cash
       assert.equal(await balance(), left)
@@ -167,7 +168,7 @@ describe('the balance changed on another phone between the plate and "确认"', 
     assert.deepEqual(await payMethodFigures(), { balance: '780.00', due: '1220.00' })
     await payCash()
     assert.equal(await screenBill(), billno)
-    assert.deepEqual(await bill(billno).then((b) => [b.PayMoney, b.Bwhnum04]), [2000, 780])
+    assert.deepEqual(await bill(billno).then((b) => [b.PayMoney, b.Bwhnum04]), [1220, 780])
     assert.equal(await balance(), 0)
   })
 })

@@ -3,12 +3,11 @@
 // detail from the list, the settlement screen and the plate query, the
 // visits and the bill detail, "结算", dialling, and the binding overlay.
 //
-// The workbench tab is still an interim page without its tiles, so the list
-// is opened from the workbench tab the way its tile "我的车主" opens it.
+// The list is opened by the workbench's tile "我的车主".
 import { after, before, beforeEach, describe, test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Locator, Page } from 'playwright-core'
-import { openStage, signInToHome, typePlate, view, type Stage } from './harness'
+import { firedEvents, noteEvents, openStage, pullDown, signInToHome, typePlate, view, type Stage } from './harness'
 
 const API = '/MobileWebApi/api/TorvexForMobile/'
 const STORE = { StoreName: '凯斯特林汽修（朝阳店）', StoreCode: '100101', Sacontact: '王建国', Saphone: '010-65921188', UserCode: '80001', Role: 'A1', SaRegion: '110105' }
@@ -59,10 +58,10 @@ async function toTabs() {
   })
 }
 
-/** The workbench tab, and the owner list as its tile "我的车主" opens it. */
+/** The workbench tab, and the owner list from its tile "我的车主". */
 async function openList() {
   await view(page, 'index').locator('[data-tab="workbench"]').click()
-  await nav(page, 'OwnerList.html', 'OwnerList', 'Init', {})
+  await view(page, 'workbench').getByRole('button', { name: '我的车主' }).click()
   await list().locator('.owner-row').first().waitFor()
   await idle()
 }
@@ -85,17 +84,6 @@ async function pullUp(scroller: Locator) {
   await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
 }
 
-/** A pull-down gesture on a list at its top. */
-async function pullDown(scope: Locator) {
-  // no named helpers inside: the page runs this text as it is
-  await scope.locator('.van-pull-refresh__track').first().evaluate((el) => {
-    const steps: [string, number][] = [['touchstart', 200], ['touchmove', 215], ['touchmove', 240], ['touchmove', 270], ['touchmove', 300], ['touchmove', 330], ['touchend', 330]]
-    for (const [type, y] of steps) {
-      const touch = new Touch({ identifier: 1, target: el, clientX: 150, clientY: y })
-      el.dispatchEvent(new TouchEvent(type, { touches: type === 'touchend' ? [] : [touch], changedTouches: [touch], bubbles: true, cancelable: true }))
-    }
-  })
-}
 
 /** Opens the owner detail of the list row showing the plate. */
 async function openRow(plate: string) {
@@ -113,8 +101,8 @@ describe('the owner list', () => {
 
   test('the counters, ten rows at a time with the end line, a search, a filter and "重置"', async () => {
     await openList()
-    assert.deepEqual(await list().locator('.owners-stat__num').allTextContents(), ['15', '9', '6'])
-    assert.equal(await total(), '全部 15')
+    assert.deepEqual(await list().locator('.owners-stat__num').allTextContents(), ['16', '10', '6'])
+    assert.equal(await total(), '全部 16')
     assert.equal(await list().locator('.owner-row').count(), 10)
     assert.equal(await list().locator('.owners-end').isVisible(), false)
     assert.deepEqual(
@@ -124,7 +112,7 @@ describe('the owner list', () => {
 
     // the pull-up brings page 2 and the end line; nothing more is asked for after it
     await pullUp(list().locator('.owners-scroll'))
-    await waitRows(15)
+    await waitRows(16)
     await list().locator('.owners-end').waitFor()
     assert.equal(await list().locator('.owners-end').textContent(), '我是有底线的')
     await pullUp(list().locator('.owners-scroll'))
@@ -231,7 +219,7 @@ describe('the owner list', () => {
     await waitRows(10)
     assert.equal(await topView(), 'OwnerList')
     assert.equal(await box.inputValue(), '')
-    assert.equal(await total(), '全部 15')
+    assert.equal(await total(), '全部 16')
     assert.equal((await stage.received('GetCarOwnerStat')).length, stats + 1)
   })
 })
@@ -253,18 +241,24 @@ describe('the owner detail', () => {
     assert.deepEqual(await detail().locator('.visit__newest').count(), 1)
 
     // a recharge opens nothing; a service bill the bill detail
+    await noteEvents(page)
     await visits.nth(2).locator('.visit__tap').click()
     await page.waitForTimeout(300)
     assert.equal(await view(page, 'FlowStatementDetail').isVisible().catch(() => false), false)
     await visits.first().locator('.visit__tap').click()
-    const [event, handoff] = await nextEvent(page, 'FlowStatementDetail', 0)
+    const [[event, handoff]] = await firedEvents(page, 'FlowStatementDetail')
     assert.equal(event, 'Init')
     assert.deepEqual(Object.keys(handoff), ['Code', 'Type', 'PayType', 'OpenID', 'HeadImg', 'CarNo', 'Name', 'Score', 'PayDate', 'PayMoney', 'Discount', 'Deducting', 'Rwid'])
-    assert.deepEqual({ ...handoff, Code: undefined, PayDate: undefined }, {
-      Code: undefined, Type: '1', PayType: '2', OpenID: 'oKst5tC3Yh5Nz0Sg4Tp8Vd1Ae6Jf', HeadImg: '', CarNo: '京E99U31', Name: '陈静', Score: '1280',
+    // the visit carries the owner's picture
+    assert.match(handoff.HeadImg, /^http:\/\/127\.0\.0\.1:\d+\/files\/CarOwner\/HeadImg\/owner-b\.svg$/)
+    assert.deepEqual({ ...handoff, Code: undefined, PayDate: undefined, HeadImg: undefined }, {
+      Code: undefined, Type: '1', PayType: '2', OpenID: 'oKst5tC3Yh5Nz0Sg4Tp8Vd1Ae6Jf', HeadImg: undefined, CarNo: '京E99U31', Name: '陈静', Score: '1280',
       PayDate: undefined, PayMoney: '1280', Discount: '0', Deducting: '0', Rwid: '1',
     })
     for (const v of Object.values(handoff)) assert.equal(typeof v, 'string')
+    // the bill detail shows that visit
+    await view(page, 'FlowStatementDetail').locator('.bill-line[data-line="plate"] dd', { hasText: '京E99U31' }).waitFor()
+    assert.equal(await view(page, 'FlowStatementDetail').locator('.bill-owner__amount').textContent(), '¥1280')
     await view(page, 'FlowStatementDetail').locator('.page-header__back').click()
 
     // two bills paid at the counter meanwhile: the pull-down shows the newest first
@@ -313,9 +307,9 @@ describe('the owner detail', () => {
     const [box, foot] = [await advice.boundingBox(), await detail().locator('.detail-foot').boundingBox()]
     assert.ok(box && foot && box.width > foot.width - 40, 'the one button takes the whole width')
     await advice.click()
-    const [event, payload] = await nextEvent(page, 'MaintenanceAdvice', 0)
-    assert.equal(event, 'Init')
-    assert.deepEqual(payload, { CarBrand: '大众', CarSeries: '朗逸', CarYear: '2021', CarModel: '1.5L 自动舒适版', Mileage: '36520' })
+    await view(page, 'MaintenanceAdvice').locator('.ma-car__model', { hasText: '大众 朗逸 2021 1.5L 自动舒适版' }).waitFor()
+    assert.equal((await view(page, 'MaintenanceAdvice').locator('.ma-car__km').textContent())?.trim(), '36520')
+    assert.deepEqual((await stage.received('GetMaintenanceInterval')).at(-1)?.params, { CarBrand: '大众', CarSeries: '朗逸', CarYear: '2021', CarModel: '1.5L 自动舒适版' })
     // back: the maintenance advice, then the detail, back to the settlement screen
     await view(page, 'MaintenanceAdvice').locator('.page-header__back').click()
     await detail().locator('.page-header__back').click()
@@ -327,14 +321,15 @@ describe('the owner detail', () => {
   })
 
   test('from the plate query: back goes to the refreshed home tab, not to the plate query', async () => {
+    // the home tab's plate-scan tile, "手工输入" on its photo sheet, the plate on the pad
     await view(page, 'index').locator('[data-tab="OrderTaking"]').click()
-    await nav(page, 'LicensePlateQuery.html', 'LicensePlateQuery', 'Init', {})
-    const car = (await ask('GetCarInfo', { StoreCode: '100101', CarCode: MEMBER.car }))[0]
-    await nav(page, 'OwnerInformation.html', 'OwnerInformation', 'Init', {
-      CO_Name: car.McfCarName, CO_Phone: car.McfCarTel, CO_OpenID: car.McfWxOpenID, Code: car.McfCarCode, CO_AccountBalance: 1280.5,
-      PageName: 'LicensePlateQuery', CO_Sex: '', CO_Birthday: '', CO_Code: '', CO_CLClass: '', PayDate: '',
-    })
-    await page.waitForFunction(() => document.querySelector('.view[data-view-id="OwnerInformation"] .detail-plate__value')?.textContent === '京NF3721')
+    await view(page, 'OrderTaking').locator('[data-tile="plate"]').click()
+    await page.locator('.native-sheet .van-action-sheet__item', { hasText: '手工输入' }).click()
+    await view(page, 'License').locator('.pad-confirm').waitFor()
+    await typePlate(page, MEMBER.plate)
+    await view(page, 'License').locator('.pad-confirm').click()
+    await page.waitForFunction((plate) => document.querySelector('.view[data-view-id="OwnerInformation"] .detail-plate__value')?.textContent === plate, MEMBER.plate)
+    assert.equal(await detail().locator('.detail-owner__name').textContent(), MEMBER.name)
     await idle()
     const takings = (await stage.received('GetIncome')).length
     await detail().locator('.page-header__back').click()

@@ -1,13 +1,13 @@
 // The plate query page in a real browser against the stand-in server: from the
 // home tab's plate-scan tile through the photo sheet and the plate pad, a plate
 // found, new, of another store and of this store's member, each reaching the
-// owner detail (not built here: it shows what it was handed); a model picked
+// owner detail with what it was handed and showing that car; a model picked
 // from the catalogue and a photographed VIN going into a registration.
 import { after, before, describe, test } from 'node:test'
 import assert from 'node:assert/strict'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
-import { answerDialog, openStage, signInToHome, typePlate, view, type Stage } from './harness'
+import { answerDialog, eventsTaken, nextEventTaken, openStage, recordEvents, signInToHome, typePlate, view, type Stage } from './harness'
 import { DEMO_DIR } from '../server/methods/vehicle'
 
 let stage: Stage
@@ -16,6 +16,7 @@ before(async () => {
   stage = await openStage()
   page = stage.page
   await signInToHome(page)
+  await recordEvents(page)
 })
 after(() => stage?.close())
 
@@ -25,20 +26,30 @@ const owner = () => view(page, 'OwnerInformation')
 const sheetItem = (text: string) => page.locator('.native-sheet .van-action-sheet__item', { hasText: text })
 const sheetCancel = () => page.locator('.native-sheet .van-action-sheet__cancel')
 
-/** The Init payloads the owner detail has received so far. */
-async function ownerInits(): Promise<any[]> {
-  const texts = await owner().locator('.interim-event[data-event="Init"]').allTextContents().catch(() => [])
-  return texts.map((t) => JSON.parse(t.slice('Init '.length)))
+/** The Init payloads the owner detail has taken in so far. */
+const ownerInits = () => eventsTaken(page, 'OwnerInformation', 'Init')
+
+/**
+ * The owner detail's next Init, once the detail is on top showing the car's
+ * plate, read from the server by the car code it was handed.
+ */
+async function nextOwnerInit(before: number, plate: string) {
+  const got = await nextEventTaken(page, 'OwnerInformation', 'Init', before)
+  await page.waitForFunction((plate) => document.querySelector('.view[data-view-id="OwnerInformation"] .detail-plate__value')?.textContent === plate, plate)
+  await page.locator('.native-waiting').waitFor({ state: 'hidden' })
+  assert.equal(await page.evaluate(() => (window as any).kesterin.platform.views.top()?.id), 'OwnerInformation')
+  assert.deepEqual((await stage.received('GetCarInfo')).at(-1)!.params, { StoreCode: '100101', CarCode: got.Code })
+  return got
 }
 
-async function nextOwnerInit(before: number) {
-  await page.waitForFunction(
-    (n) => document.querySelectorAll('.view[data-view-id="OwnerInformation"] .interim-event[data-event="Init"]').length > n,
-    before,
-  )
-  await page.locator('.native-waiting').waitFor({ state: 'hidden' })
-  return (await ownerInits())[before]
+/** The owner's name on the owner detail, or "扫码注册Ta" for an owner not on WeChat yet. */
+async function shownOwner(): Promise<string> {
+  const name = owner().locator('.detail-owner__name')
+  return ((await name.count()) ? await name.textContent() : await owner().locator('.detail-owner__register').textContent())?.trim() ?? ''
 }
+
+/** The owner detail's car rows, as shown. */
+const carRows = () => owner().locator('.detail-car__row').evaluateAll((rows) => rows.map((r) => (r as HTMLElement).innerText.replace(/\s+/g, ' ').trim()))
 
 /** Back to the home tab from wherever the road left off. */
 async function home() {
@@ -77,10 +88,11 @@ describe('the plate query road', () => {
     assert.equal(await lpq().locator('.lpq-model__text').textContent(), '请选择车型...')
     const n = (await ownerInits()).length
     await typeOnPad('京NF3721')
-    assert.deepEqual(await nextOwnerInit(n), {
+    assert.deepEqual(await nextOwnerInit(n, '京NF3721'), {
       CO_Name: '张明', CO_Sex: '', CO_Phone: '13900001111', CO_Birthday: '', CO_AccountBalance: 1280.5, CO_Code: '', CO_CLClass: '',
       Code: '200001', CO_OpenID: 'oKst5t1A9mZx0Qv3NfR2hJ8uYw4E', PageName: 'LicensePlateQuery', PayDate: '',
     })
+    assert.deepEqual([await shownOwner(), await owner().locator('.detail-owner__phone').textContent()], ['张明', '13900001111'])
     assert.equal(await lpq().locator('.lpq-plate__field').inputValue(), '京NF3721')
     assert.deepEqual((await stage.received('GetCarInfoForLicensePlateQuery')).map((r) => r.params), [{ StoreCode: '100101', CarNo: '京NF3721' }])
     assert.deepEqual(await stage.received('GetCarRegister'), [])
@@ -91,8 +103,9 @@ describe('the plate query road', () => {
     const n = (await ownerInits()).length
     await typeOnPad('京HB7769')
     await dismissSaved()
-    const got = await nextOwnerInit(n)
+    const got = await nextOwnerInit(n, '京HB7769')
     assert.deepEqual([got.CO_Name, got.Code, got.CO_AccountBalance, got.CO_OpenID], ['李华', '200004', 0, 'oKst5t3Hc6Vd4Ua9SeM1gF7rZk2B'])
+    assert.equal(await shownOwner(), '李华')
     assert.deepEqual((await stage.received('BindStore')).map((r) => r.params), [{ StoreCode: '100101', OpenID: 'oKst5t3Hc6Vd4Ua9SeM1gF7rZk2B' }])
   })
 
@@ -108,8 +121,10 @@ describe('the plate query road', () => {
     const n = (await ownerInits()).length
     await pad().locator('.pad-confirm').click()
     await dismissSaved()
-    const got = await nextOwnerInit(n)
+    const got = await nextOwnerInit(n, '京QK6025')
     assert.deepEqual([got.CO_Name, got.Code], ['何婷', '200000'])
+    assert.equal(await shownOwner(), '何婷')
+    assert.ok((await carRows()).includes('公里数 9800km'), 'the detail reads the car as updated')
     assert.deepEqual((await stage.received('UpdataCarInfo')).map((r) => r.params), [{ CompanyCode: '100101', McfCarCode: '200000', McfMileage: '9800' }])
   })
 
@@ -131,7 +146,7 @@ describe('the plate query road', () => {
     const n = (await ownerInits()).length
     await pad().locator('.pad-confirm').click()
     await dismissSaved()
-    const got = await nextOwnerInit(n)
+    const got = await nextOwnerInit(n, '津C52K81')
     const [reg] = await stage.received('Register')
     assert.match(String(reg.params.Opid), /^qv100101\d{20}$/)
     assert.deepEqual(
@@ -142,10 +157,14 @@ describe('the plate query road', () => {
       },
     )
     assert.deepEqual([got.CO_Name, got.CO_OpenID, got.CO_AccountBalance, got.PageName], ['未绑定车主', reg.params.Opid, 0, 'LicensePlateQuery'])
-    // the owner detail's back key leaves the page behind it: the plate query page with its plate
+    // the placeholder owner is not on WeChat yet; the car as registered
+    assert.equal(await shownOwner(), '扫码注册Ta')
+    assert.deepEqual((await carRows()).slice(2, 6), ['品牌 比亚迪', '车系 秦PLUS', '车型 冠军版 DM-i 55KM 领先型', '年份 2023'])
+    // the owner detail's back key puts the plate query page away with it: the home tab
     await page.keyboard.press('Escape')
-    await lpq().locator('.lpq-plate__field').waitFor()
-    assert.equal(await page.evaluate(() => (window as any).kesterin.platform.views.top()?.id), 'LicensePlateQuery')
+    await lpq().waitFor({ state: 'hidden' })
+    await owner().waitFor({ state: 'hidden' })
+    assert.equal(await page.evaluate(() => (window as any).kesterin.platform.views.top()?.id), 'index')
   })
 
   test('the photo sheet\'s "取消" hides the page', async () => {
@@ -162,7 +181,7 @@ describe('photographs on the plate query page', () => {
     const n = (await ownerInits()).length
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), sheetItem('从手机相册选择').click()])
     await chooser.setFiles(join(DEMO_DIR, 'plate-NF3721.png'))
-    const got = await nextOwnerInit(n)
+    const got = await nextOwnerInit(n, '京NF3721')
     assert.equal(got.Code, '200001')
     assert.equal(await lpq().locator('.lpq-plate__field').inputValue(), '京NF3721')
   })
@@ -189,8 +208,9 @@ describe('photographs on the plate query page', () => {
     const n = (await ownerInits()).length
     await pad().locator('.pad-confirm').click()
     await dismissSaved()
-    await nextOwnerInit(n)
+    await nextOwnerInit(n, '冀A12345')
     const reg = (await stage.received('Register')).at(-1)!
     assert.deepEqual([reg.params.License, reg.params.Brand, reg.params.CarModel, reg.params.VINCode], ['冀A12345', '大众', '1.5L 自动舒适版', 'LSVAU2181M2183294'])
+    assert.deepEqual((await carRows()).filter((r) => /^(VIN码|品牌|车型) /.test(r)), ['VIN码 LSVAU2181M2183294', '品牌 大众', '车型 1.5L 自动舒适版'])
   })
 })

@@ -3,7 +3,7 @@
 import { after, before, describe, test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { DEMO, STAFF, openStage, signIn as fillSignIn, toLogin, view, type Stage } from './harness'
+import { DEMO, STAFF, firedEvents, noteEvents, openStage, signIn as fillSignIn, toLogin, view, type Stage } from './harness'
 
 const TABS = ['workbench', 'Message', 'OrderTaking', 'circle', 'StoreCenter']
 /** What the test hooks expose of the running app. */
@@ -35,12 +35,6 @@ const visibleTabs = async (page: Page) => {
 }
 const figure = (page: Page, name: string) => view(page, 'OrderTaking').locator(`[data-figure="${name}"] .home-figure__value`)
 
-/** The last event an interim page received, as it shows it. */
-async function lastEvent(page: Page, id: string) {
-  const events = view(page, id).locator('.interim-event')
-  await events.first().waitFor()
-  return (await events.last().textContent())?.trim()
-}
 
 /** The id of the top-level view on screen. */
 const topView = (page: Page) => page.evaluate(() => (window as unknown as Hooks).kesterin.platform.views.top()?.id)
@@ -94,11 +88,12 @@ describe('from the sign-in to the home tab and back again', () => {
 
     // each tab: its refresh event, a log entry, the views switched
     const events: Record<string, string> = { workbench: 'workbenchUpdate', Message: 'Init', circle: 'Init', StoreCenter: 'RefreshDataStoreCenter' }
-    // the built tabs show what their refresh loaded; the others the refresh itself
     const refreshed: Record<string, string> = { Message: '.msg-card', StoreCenter: '.center-points:has-text("积分")' }
     for (const [id, event] of Object.entries(events)) {
       await view(page, 'index').locator(`[data-tab="${id}"]`).click()
-      await view(page, id).locator(refreshed[id] ?? `.tab-refresh[data-event="${event}"]`).first().waitFor()
+      // the workbench shows the takings its refresh asked for, the built tabs what theirs loaded; the others the refresh itself
+      if (id === 'workbench') await waitText(view(page, id).locator('.wb-takings__amount'), '¥1235')
+      else await view(page, id).locator(refreshed[id] ?? `.tab-refresh[data-event="${event}"]`).first().waitFor()
       assert.equal(await marked(page), id)
       assert.deepEqual(await visibleTabs(page), [id])
     }
@@ -193,6 +188,8 @@ describe('the home tab', () => {
     const home = view(page, 'OrderTaking')
     await home.locator('.home-shade').click({ position: { x: 5, y: 5 } })
     await home.locator('.home-msg[data-type="99"]').waitFor()
+    // the bill detail is built: what it is handed is read as it is fired
+    await noteEvents(page)
     const bill = (kind: string) => home.locator(`.home-msg[data-type="${kind}"]`).getAttribute('data-code')
     const cases: [string, string | null, RegExp | null][] = [
       ['02', 'FlowStatementDetail', new RegExp(`^Init \\{"Code":"${await bill('02')}","Type":"1",`)],
@@ -207,11 +204,14 @@ describe('the home tab', () => {
       ['99', null, null],
     ]
     for (const [kind, id, event] of cases) {
+      const before = id ? (await firedEvents(page, id, -1)).length : 0
       await home.locator(`.home-msg[data-type="${kind}"]`).click()
       if (id) {
         await view(page, id).waitFor()
-        assert.match((await lastEvent(page, id)) ?? '', event!, kind)
+        const [name, payload] = (await firedEvents(page, id, before)).at(-1)!
+        assert.match(`${name} ${JSON.stringify(payload)}`, event!, kind)
         assert.equal(await topView(page), id)
+        await page.locator('.native-waiting').waitFor({ state: 'hidden' })
         await page.keyboard.press('Escape')
         await view(page, id).waitFor({ state: 'hidden' })
       } else {

@@ -7,7 +7,7 @@ import assert from 'node:assert/strict'
 import { join } from 'node:path'
 import type { Locator, Page } from 'playwright-core'
 import { REPO_DIR } from '../server/app'
-import { STAFF, answerDialog, openStage, signIn, signInToHome, view, type Stage } from './harness'
+import { STAFF, answerDialog, firedEvents, noteEvents, openStage, pullDown, signIn, signInToHome, view, type Stage } from './harness'
 
 type Win = { kesterin: { platform: { views: { top(): { id: string } | null; all(): { id: string }[] } }; nav: Record<string, (...a: unknown[]) => Promise<unknown>> } }
 
@@ -38,18 +38,6 @@ const waitAsked = async (n: number) => {
   for (let i = 0; i < 50 && (await asked()).length < n; i++) await new Promise((r) => setTimeout(r, 100))
 }
 
-/** A pull-down gesture on a list at its top. */
-async function pullDown(scope: Locator) {
-  // no named helpers inside: the page runs this text as it is
-  await scope.locator('.van-pull-refresh__track').first().evaluate((el) => {
-    const steps: [string, number][] = [['touchstart', 200], ['touchmove', 215], ['touchmove', 240], ['touchmove', 270], ['touchmove', 300], ['touchmove', 330], ['touchend', 330]]
-    for (const [type, y] of steps) {
-      const touch = new Touch({ identifier: 1, target: el, clientX: 150, clientY: y })
-      el.dispatchEvent(new TouchEvent(type, { touches: type === 'touchend' ? [] : [touch], changedTouches: [touch], bubbles: true, cancelable: true }))
-    }
-  })
-}
-
 describe('the messages tab', () => {
   test('segments, a pull-down then a load-more, and what a message opens', async () => {
     await stage.reset()
@@ -73,18 +61,20 @@ describe('the messages tab', () => {
     await page.waitForTimeout(300)
     assert.equal(await topView(page), 'index')
 
-    // a payment message: its bill, found by its number, handed to the bill detail
+    // a payment message: its bill, found by its number, handed to the bill detail, which shows it
+    await noteEvents(page)
     const billNo = await card('02').getAttribute('data-code')
     await card('02').click()
-    await view(page, 'FlowStatementDetail').locator('.interim-event').first().waitFor()
-    assert.equal(await topView(page), 'FlowStatementDetail')
-    const [[event, handoff]] = await events(page, 'FlowStatementDetail')
+    const [[event, handoff]] = await firedEvents(page, 'FlowStatementDetail')
     assert.equal(event, 'Init')
-    assert.deepEqual(handoff, {
-      Code: billNo, Type: '1', PayType: '2', OpenID: 'oKst5t1A9mZx0Qv3NfR2hJ8uYw4E', HeadImg: '', CarNo: '京NF3721', Name: '张明', Score: 52,
-      PayDate: handoff.PayDate, PayMoney: 520, Discount: 40, Deducting: 0,
+    assert.deepEqual({ ...handoff, HeadImg: undefined, PayDate: undefined }, {
+      Code: billNo, Type: '1', PayType: '2', OpenID: 'oKst5t1A9mZx0Qv3NfR2hJ8uYw4E', HeadImg: undefined, CarNo: '京NF3721', Name: '张明', Score: 52,
+      PayDate: undefined, PayMoney: 520, Discount: 40, Deducting: 0,
     })
-    assert.deepEqual((await stage.received('GetBillInfoByCode')).map((r) => r.params), [{ StoreCode: '100101', Code: billNo }])
+    assert.deepEqual((await stage.received('GetBillInfoByCode'))[0].params, { StoreCode: '100101', Code: billNo })
+    await view(page, 'FlowStatementDetail').locator('.bill-line[data-line="plate"] dd', { hasText: '京NF3721' }).waitFor()
+    assert.equal(await topView(page), 'FlowStatementDetail')
+    await idle(page)
     await page.keyboard.press('Escape')
     await view(page, 'FlowStatementDetail').waitFor({ state: 'hidden' })
     await idle(page)

@@ -7,7 +7,7 @@ import { rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
-import { openStage, view, type Stage } from './harness'
+import { openStage, recordToasts, toastShown, view, type Stage } from './harness'
 import { DEMO_DIR } from '../server/methods/vehicle'
 
 const STORE = { StoreName: '凯斯特林汽修（朝阳店）', StoreCode: '100101', Sacontact: '王建国', Saphone: '010-65921188', UserCode: '80001', Role: 'A1', SaRegion: '110105' }
@@ -159,9 +159,10 @@ describe('the settle road, photographed', () => {
     const other = join(tmpdir(), `kesterin-not-a-plate-${process.pid}.png`)
     await page.screenshot({ path: other, clip: { x: 0, y: 0, width: 300, height: 200 } })
     const logged = (await stage.received('GetSaveLog')).length
+    await recordToasts(page)
     await photograph(other)
     rmSync(other, { force: true })
-    await page.locator('.native-toast', { hasText: '未找到该车辆' }).waitFor()
+    await toastShown(page, '未找到该车辆')
     await page.locator('.native-waiting').waitFor({ state: 'hidden' })
     assert.deepEqual(await fields(), ['', '', ''])
     // the failed recognition is still an operation of the pad

@@ -18,13 +18,15 @@ import * as settlement from './methods/settlement'
 import * as payment from './methods/payment'
 import * as owners from './methods/owners'
 import * as catalogue from './methods/catalogue'
+import * as reports from './methods/reports'
+import * as carData from './methods/carData'
 
 /**
  * Each area's methods; a new area adds its module here. An area with tables
  * of its own gives their fingerprint, so a data folder made before them is
  * seeded anew.
  */
-const AREAS: { register(api: Api, db: Db): void; seedFingerprint?: () => string }[] = [foundation, shell, vehicle, home, settlement, payment, owners, catalogue]
+const AREAS: { register(api: Api, db: Db): void; seedFingerprint?: () => string }[] = [foundation, shell, vehicle, home, settlement, payment, owners, catalogue, reports, carData]
 const FINGERPRINT = fingerprintWith(AREAS.map((a) => a.seedFingerprint?.() ?? ''))
 
 const HERE = dirname(fileURLToPath(import.meta.url))

@@ -10,6 +10,7 @@ import { seedSettlement } from './methods/settlement'
 import { seedPayment } from './methods/payment'
 import { seedOwners } from './methods/owners'
 import { seedCatalogue } from './methods/catalogue'
+import { seedCarData } from './methods/carData'
 
 /** The sign-in printed at start and used by the browser tests. */
 export const DEMO_LOGIN = { phone: '13800000001', password: 'abc123' }
@@ -22,6 +23,7 @@ export function seedDemo(db: Db): void {
     seedShell(db)
     seedFoundation(db)
     seedCatalogue(db)
+    seedCarData(db)
     seedVehicle(db)
     seedHome(db)
     seedSettlement(db)

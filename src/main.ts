@@ -1,5 +1,4 @@
 import { createApp } from 'vue'
-import { Lazyload } from 'vant'
 import './app.css'
 import { installPlatform } from './platform'
 import { browserCamera } from './platform/camera'
@@ -19,7 +18,6 @@ import { interim, pages, probePages } from './pages'
 async function start() {
   const s = await loadSettings()
   const views = new ViewManager(document.getElementById('views')!, s.deployment.TestHooks ? { ...pages, ...probePages } : pages, interim)
-  views.setupApp = (app) => app.use(Lazyload)
   views.defaultBack = HideOnBack
   const p = installPlatform({
     clock: browserClock(),

@@ -22,16 +22,16 @@ export const pages: Record<string, PageLoader> = {
   carSeries: () => import('./vehicle/carSeries.vue'),
   carYear: () => import('./vehicle/carYear.vue'),
   carModel: () => import('./vehicle/carModel.vue'),
+  MaintenanceAdvice: () => import('./vehicle/MaintenanceAdvice.vue'),
+  AccessoriesInfo: () => import('./vehicle/AccessoriesInfo.vue'),
+  EPCchart: () => import('./vehicle/EPCchart.vue'),
   PaymentofComplete: () => import('./payment/PaymentofComplete.vue'),
   PaymentofExchangeForJS: () => import('./payment/PaymentofExchangeForJS.vue'),
   PaymentofQRcodesZFBorWX: () => import('./payment/PaymentofQRcodesZFBorWX.vue'),
   ReceivablesQRCode: () => import('./payment/ReceivablesQRCode.vue'),
   // Not built yet: they show what they were handed.
   // opened from the home tab and the store centre
-  AccessoriesInfo: interim,
   MyShopMain: interim,
-  BusinessFlow: interim,
-  FlowStatementDetail: interim,
   AnalysisOfRegionalRank: interim,
   ActivityInfo: interim,
   AdvDetail: interim,
@@ -44,7 +44,9 @@ export const pages: Record<string, PageLoader> = {
   OwnerInformation: () => import('./owners/OwnerInformation.vue'),
   OwnerList: () => import('./owners/OwnerList.vue'),
   CarOwnerSearch: () => import('./owners/CarOwnerSearch.vue'),
-  EPCchart: interim,
+  BusinessFlow: () => import('./reports/BusinessFlow.vue'),
+  BusinessFlowSearch: () => import('./reports/BusinessFlowSearch.vue'),
+  FlowStatementDetail: () => import('./reports/FlowStatementDetail.vue'),
   SettlementofOwnerInfor: interim,
   WaitOrderOfSettlement: interim,
   PaymentofQRcodes: interim,
@@ -53,8 +55,10 @@ export const pages: Record<string, PageLoader> = {
   MembershipCard_scan: interim,
   CarOwnerRecharge: interim,
   ExchangeInfo: interim,
+  // opened from the workbench
+  Chart: interim,
+  ExchangeList: interim,
   // opened from the owner detail
-  MaintenanceAdvice: interim,
   VinCodeChange: interim,
   // opened from the messages tab (made ready when it loads) and the store centre
   ArrivingTodayInformation: interim,

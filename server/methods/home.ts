@@ -450,17 +450,28 @@ export function register(api: Api, db: Db): void {
     return messagesOf(db, ctx.origin, text(q.Addressee), Type === 'All' ? null : MESSAGE_FILTERS[Type], size, (page - 1) * size)
   })
 
-  // One bill of the store, as the bill detail is handed it.
-  api.get('GetBillInfoByCode', (q) =>
-    db
+  // One bill of the store, as the bill detail is handed it: what its channel
+  // collected, apart from the balance it used (the payment area's record of
+  // what was taken), as the receipts list it. An owner who has bound himself
+  // since the bill was written shows with the name he gave, and with his
+  // picture (the owners area's profile).
+  api.get('GetBillInfoByCode', (q, ctx) => {
+    const rows = db
       .prepare(
-        `SELECT Bwhbillno AS Code, bill_type AS Type, pay_type AS PayType, open_id AS OpenID, head_img AS HeadImg,
-                car_no AS CarNo, owner_name AS Name, score AS Score, COALESCE(paid_at, '') AS PayDate,
-                fact_cents / 100.0 AS PayMoney, discount_cents / 100.0 AS Bwhnum01, balance_cents / 100.0 AS Bwhnum04
-           FROM bill_head WHERE store_code = ? AND Bwhbillno = ?`,
+        `SELECT b.Bwhbillno AS Code, b.bill_type AS Type, b.pay_type AS PayType, b.open_id AS OpenID,
+                COALESCE(NULLIF(b.head_img, ''), p.head_img, '') AS HeadImg, b.car_no AS CarNo,
+                COALESCE(NULLIF(b.owner_name, ''), o.name, '') AS Name, b.score AS Score, COALESCE(b.paid_at, '') AS PayDate,
+                (b.fact_cents - COALESCE(u.cents, b.balance_cents)) / 100.0 AS PayMoney, b.discount_cents / 100.0 AS Bwhnum01,
+                COALESCE(u.cents, b.balance_cents) / 100.0 AS Bwhnum04
+           FROM bill_head b
+           LEFT JOIN bill_balance_use u ON u.billno = b.Bwhbillno
+           LEFT JOIN car_owner o ON o.open_id = b.open_id AND b.open_id <> ''
+           LEFT JOIN owner_profile p ON p.open_id = b.open_id AND b.open_id <> ''
+          WHERE b.store_code = ? AND b.Bwhbillno = ?`,
       )
-      .all(text(q.StoreCode), text(q.Code)),
-  )
+      .all(text(q.StoreCode), text(q.Code)) as { HeadImg: string }[]
+    return rows.map((r) => ({ ...r, HeadImg: onOrigin(r.HeadImg, ctx.origin) }))
+  })
 
   // A store photo replaced: a JPEG only, under a name of our own in the slot's
   // folder, the profile pointing at it (path with backslashes, as the client

@@ -94,7 +94,8 @@ describe('one car and its visits', () => {
 
   it('lists an owner\'s visits newest first, counted from the first, five at a time', async () => {
     const rows = await flow({ NameOrCarNo: MEMBER.plate, OpenID: MEMBER.openId })
-    expect(rows.map((r) => [r.rwid, r.Type, r.PayMoney])).toEqual([[2, '1', 520], [1, '1', 999]])
+    // the bill of 999 used 200 of the balance: its channel collected 799
+    expect(rows.map((r) => [r.rwid, r.Type, r.PayMoney])).toEqual([[2, '1', 520], [1, '1', 799]])
     expect(rows[1]).toMatchObject({ PayType: '6', Bwhnum04: 200, CarNo: MEMBER.plate, Name: '张明' })
     // 陈静: three bills and a recharge
     const chen = await flow({ NameOrCarNo: '京E99U31', OpenID: 'oKst5tC3Yh5Nz0Sg4Tp8Vd1Ae6Jf', PageSize: '2' })

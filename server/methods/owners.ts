@@ -282,49 +282,111 @@ export function register(api: Api, db: Db): void {
       .all(text(q.CarCode)),
   )
 
-  // The store's paid bills and recharges, newest first; rwid counts the matching records from the first.
-  // OpenID keeps one owner's; NameOrCarNo a plate's or a name's (a recharge, without a plate, by its owner's cars).
-  const flow = db.prepare(`
+  const income = incomeQuery(db)
+  // One owner's visits (OpenID), or a plate's or a name's, five or ten at a time.
+  api.get('GetIncomeInfoV3', (q, ctx) => {
+    const size = Math.min(Math.max(parseInt(text(q.PageSize), 10) || 10, 1), 100)
+    const index = Math.max(parseInt(text(q.PageIndex), 10) || 1, 1)
+    return income(ctx.origin, {
+      store: text(q.StoreCode),
+      openId: text(q.OpenID),
+      exact: text(q.NameOrCarNo).trim(),
+      payType: text(q.vPayType),
+      start: text(q.StartDate),
+      end: text(q.EndDate),
+      size,
+      offset: (index - 1) * size,
+    })
+  })
+}
+
+// --- the store's receipts ------------------------------------------------------------
+
+/** What the shown plate says when a car has none. */
+export const NO_PLATE = '暂未维护'
+
+export interface IncomeFilter {
+  store: string
+  /** one owner's records; '' for everyone's */
+  openId?: string
+  /** a plate or a name, whole; the text for no plate finds the records without one */
+  exact?: string
+  /** a part of a name, a phone number or a plate */
+  part?: string
+  payType?: string
+  /** YYYY-MM-DD, whole days; anything else is no bound */
+  start?: string
+  end?: string
+  /** -1 for every row */
+  size: number
+  offset: number
+}
+
+/**
+ * The store's paid bills (Type "1" service, "2" package sale) and paid
+ * recharges ("3"), newest first. A bill's `PayMoney` is what its channel
+ * collected: the amount due less the owner's balance it used (`Bwhnum04`),
+ * which was collected already, as the recharge that the same list shows; so
+ * discount, balance used and amount collected add up to the bill's total. `rwid` counts each owner's records at the
+ * store in time order, before any filter: the fifth visit is the fifth
+ * whatever period is shown. A record without an owner id counts alone.
+ * Every filter value is a bound parameter.
+ */
+export function incomeQuery(db: Db): (origin: string, f: IncomeFilter) => Record<string, unknown>[] {
+  const stmt = db.prepare(`
     WITH flow AS (
-      SELECT b.bill_type AS Type, b.Bwhbillno AS Code, b.pay_type AS PayType, b.open_id AS OpenID, b.head_img AS HeadImg,
-             b.car_no AS CarNo, b.owner_name AS Name, b.score AS Score, b.paid_at AS PayDate,
-             b.fact_cents / 100.0 AS PayMoney, b.discount_cents / 100.0 AS Bwhnum01, b.balance_cents / 100.0 AS Bwhnum04
+      SELECT b.bill_type AS Type, b.Bwhbillno AS Code, b.pay_type AS PayType, b.open_id AS OpenID,
+             COALESCE(NULLIF(b.head_img, ''), p.head_img, '') AS HeadImg, b.car_no AS CarNo, b.car_code AS CarCode,
+             COALESCE(NULLIF(b.owner_name, ''), o.name, '') AS Name, COALESCE(o.phone, '') AS Phone, COALESCE(p.sex, '') AS Sex,
+             b.score AS Score, b.paid_at AS PayDate,
+             (b.fact_cents - COALESCE(u.cents, b.balance_cents)) / 100.0 AS PayMoney, b.discount_cents / 100.0 AS Bwhnum01,
+             COALESCE(u.cents, b.balance_cents) / 100.0 AS Bwhnum04
         FROM bill_head b
+        LEFT JOIN bill_balance_use u ON u.billno = b.Bwhbillno
+        LEFT JOIN car_owner o ON o.open_id = b.open_id AND b.open_id <> ''
+        LEFT JOIN owner_profile p ON p.open_id = b.open_id AND b.open_id <> ''
        WHERE b.store_code = @store AND b.paid_at IS NOT NULL
-         AND (@openId = '' OR b.open_id = @openId)
-         AND (@key = '' OR b.car_no = @key OR b.owner_name = @key)
       UNION ALL
-      SELECT '3', r.code, r.pay_type, r.open_id, COALESCE(p.head_img, ''), '', COALESCE(o.name, ''), 0, r.paid_at,
-             r.pay_cents / 100.0, 0, 0
+      SELECT '3', r.code, r.pay_type, r.open_id, COALESCE(p.head_img, ''), '', '', COALESCE(o.name, ''), COALESCE(o.phone, ''), COALESCE(p.sex, ''),
+             0, r.paid_at, r.pay_cents / 100.0, 0, 0
         FROM recharge_order r
         LEFT JOIN car_owner o ON o.open_id = r.open_id
         LEFT JOIN owner_profile p ON p.open_id = r.open_id
        WHERE r.store_code = @store AND r.paid_at IS NOT NULL
-         AND (@openId = '' OR r.open_id = @openId)
-         AND (@key = '' OR o.name = @key OR EXISTS (SELECT 1 FROM car c WHERE c.owner_id = r.open_id AND c.car_no = @key))
+    ), counted AS (
+      SELECT *, ROW_NUMBER() OVER (PARTITION BY CASE WHEN OpenID = '' THEN 'bill:' || Code ELSE OpenID END ORDER BY PayDate, Code) AS rwid
+        FROM flow
     )
-    SELECT * FROM (SELECT *, ROW_NUMBER() OVER (ORDER BY PayDate, Code) AS rwid FROM flow)
-     WHERE (@payType = '' OR PayType = @payType)
-       AND (@start = '' OR substr(PayDate, 1, 10) >= @start)
-       AND (@end = '' OR substr(PayDate, 1, 10) <= @end)
-     ORDER BY PayDate DESC, Code DESC
+    SELECT * FROM counted f
+     WHERE (@openId = '' OR f.OpenID = @openId)
+       AND (@exact = '' OR f.CarNo = @exact OR f.Name = @exact OR (@exact = @noPlate AND f.CarNo = '')
+            OR (f.Type = '3' AND f.OpenID <> '' AND EXISTS (SELECT 1 FROM car c WHERE c.owner_id = f.OpenID AND c.car_no = @exact)))
+       AND (@part = '' OR f.Name LIKE @like ESCAPE '\\' OR f.Phone LIKE @like ESCAPE '\\' OR f.CarNo LIKE @like ESCAPE '\\'
+            OR (f.Type = '3' AND f.OpenID <> '' AND EXISTS (SELECT 1 FROM car c WHERE c.owner_id = f.OpenID AND c.car_no LIKE @like ESCAPE '\\')))
+       AND (@payType = '' OR f.PayType = @payType)
+       AND (@start = '' OR substr(f.PayDate, 1, 10) >= @start)
+       AND (@end = '' OR substr(f.PayDate, 1, 10) <= @end)
+     ORDER BY f.PayDate DESC, f.Code DESC
      LIMIT @size OFFSET @offset`)
-
-  api.get('GetIncomeInfoV3', (q, ctx) => {
-    const size = Math.min(Math.max(parseInt(text(q.PageSize), 10) || 10, 1), 100)
-    const index = Math.max(parseInt(text(q.PageIndex), 10) || 1, 1)
-    const start = text(q.StartDate).slice(0, 10)
-    const end = text(q.EndDate).slice(0, 10)
-    const rows = flow.all({
-      store: text(q.StoreCode),
-      openId: text(q.OpenID),
-      key: text(q.NameOrCarNo).trim(),
-      payType: text(q.vPayType),
-      start: DAY.test(start) ? start : '',
-      end: DAY.test(end) ? end : '',
-      size,
-      offset: (index - 1) * size,
+  const day = (v: string | undefined) => {
+    const d = (v ?? '').slice(0, 10)
+    return DAY.test(d) ? d : ''
+  }
+  return (origin, f) => {
+    const part = (f.part ?? '').trim()
+    const rows = stmt.all({
+      store: f.store,
+      openId: f.openId ?? '',
+      exact: (f.exact ?? '').trim(),
+      noPlate: NO_PLATE,
+      part,
+      like: contains(part),
+      payType: f.payType ?? '',
+      start: day(f.start),
+      end: day(f.end),
+      size: f.size,
+      offset: f.offset,
     }) as { HeadImg: string | null }[]
-    return rows.map((r) => ({ ...r, HeadImg: onOrigin(r.HeadImg, ctx.origin) }))
-  })
+    return rows.map((r) => ({ ...r, HeadImg: onOrigin(r.HeadImg, origin) }))
+  }
 }

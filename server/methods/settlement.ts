@@ -422,6 +422,18 @@ export function register(api: Api, db: Db): void {
       .all(text(q.StoreCode), text(q.InvoiceCode)),
   )
 
+  // The same remarks as the bill detail reads them, each row with the bill's visibility flag.
+  api.get('GetRemarkInfoForInvoice', (q) =>
+    db
+      .prepare(
+        `SELECT r.id AS Id, r.type AS Type, r.content AS Content, b.is_look AS IsLook
+           FROM bill_remark r JOIN bill_head b ON b.Bwhbillno = r.billno
+          WHERE b.store_code = ? AND b.Bwhbillno = ?
+          ORDER BY r.id`,
+      )
+      .all(text(q.StoreCode), text(q.InvoiceCode)),
+  )
+
   /** The file names of a bill's remark photos. */
   const photosOf = (billno: string) =>
     new Set(db.prepare('SELECT content FROM bill_remark WHERE billno = ? AND type = 3').pluck().all(billno) as string[])

@@ -1,18 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { installTestPlatform, settle, type TestPlatform } from '../platform/testPlatform'
+import { installTestPlatform, later, settle, type TestPlatform } from '../platform/testPlatform'
 import { PULL_DELAY_MS, usePaging } from './paging'
 
 let p: TestPlatform
 beforeEach(() => {
   p = installTestPlatform()
 })
-
-/** A promise the test settles itself, for answers that arrive late. */
-function later<T>(): { promise: Promise<T>; resolve: (v: T) => void } {
-  let resolve!: (v: T) => void
-  const promise = new Promise<T>((r) => (resolve = r))
-  return { promise, resolve }
-}
 
 /** A list of pages of 3 whose answers the test gives; `asked` is every page asked for, in order. */
 function list() {

@@ -13,6 +13,10 @@ export interface DeploymentSettings {
   /** the mall's fixed user code */
   MallUserCode: string
   MiniProgramId: string
+  /** the fixed test identity the workbench's hidden mall tile signs into the mall with; empty unless a deployment sets it */
+  MallTestStoreCode?: string
+  MallTestStoreName?: string
+  MallTestUserCode?: string
   /** the fixed user id the photo upload sends */
   RecognitionUserID: string
   /** the browser tests' hooks; off in a real deployment */
@@ -58,6 +62,9 @@ function derive(d: DeploymentSettings) {
     AndroidDownloadPageUrl: d.AndroidDownloadPageUrl,
     MallUserCode: d.MallUserCode || '120001',
     MiniProgramId: d.MiniProgramId,
+    MallTestStoreCode: d.MallTestStoreCode ?? '',
+    MallTestStoreName: d.MallTestStoreName ?? '',
+    MallTestUserCode: d.MallTestUserCode ?? '',
     RecognitionUserID: d.RecognitionUserID,
   }
 }

@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { settle } from '../platform/testPlatform'
-import { dateText, pickerRange } from './carOwnerSearch'
 import { click, ownerStage, type OwnerStage } from './testKit'
 
 let st: OwnerStage
@@ -64,20 +63,4 @@ describe('the filter page', () => {
     await settle(10)
     expect(st.got('OwnerList', 'doSearch')).toEqual([{ isCarOwner: '', isCarNo: '', curDate: '2026-12-26' }])
   })
-})
-
-describe('the date picker', () => {
-  it.each([
-    [Date.UTC(2026, 5, 1, 4), 2026],
-    [Date.UTC(2031, 0, 2, 4), 2031],
-  ])('reaches the end of the current year, from 1910', (now, year) => {
-    const { minDate, maxDate } = pickerRange(now)
-    expect([minDate.getFullYear(), minDate.getMonth(), minDate.getDate()]).toEqual([1910, 0, 1])
-    expect([maxDate.getFullYear(), maxDate.getMonth(), maxDate.getDate()]).toEqual([year, 11, 31])
-  })
-
-  it.each([
-    [['2026', '06', '01'], '2026-06-01'],
-    [['2026', '6', '1'], '2026-06-01'],
-  ])('writes %j as %s', (values, text) => expect(dateText(values)).toBe(text))
 })

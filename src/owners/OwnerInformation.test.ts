@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { settle } from '../platform/testPlatform'
-import { billDetailHandoff, visitTexts, type IncomeRow } from './consumption'
+import { rowHandoff } from '../reports/incomeInfo'
 import { telAddress } from '../foundation/common'
+import { visitTexts, type IncomeRow } from './consumption'
 import { emptyCarShown, maintenanceAdvice, type CarShown } from './ownerInformation'
 import type { OwnerInfo } from './ownerInfo'
 import { PULL_DELAY_MS } from '../foundation/paging'
@@ -208,8 +209,8 @@ describe('the visits', () => {
       t.click()
       await settle(10)
     }
-    expect(st.got('FlowStatementDetail', 'Init')).toEqual([billDetailHandoff(visit(2, { Type: '2', Bwhnum04: 100 })), billDetailHandoff(visit(1))])
-    expect(billDetailHandoff(visit(1))).toEqual({
+    expect(st.got('FlowStatementDetail', 'Init')).toEqual([rowHandoff(visit(2, { Type: '2', Bwhnum04: 100 }), '1'), rowHandoff(visit(1), '1')])
+    expect(rowHandoff(visit(1), '1')).toEqual({
       Code: 'B1', Type: '1', PayType: '2', OpenID: OWNER.CO_OpenID, HeadImg: '', CarNo: '京NF3721', Name: '张明', Score: '52', PayDate: '2026-12-01 10:30:00',
       PayMoney: '520', Discount: '40', Deducting: '0', Rwid: '1',
     })

@@ -2,6 +2,7 @@
 // date that the owner list filters by.
 import { reactive } from 'vue'
 import { platform } from '../platform'
+import { dateText, pickerRange, pickerValue } from '../foundation/dates'
 import { DoNagNoShow, ExecWebViewFunc } from '../foundation/nav'
 import type { Page } from '../foundation/page'
 import { filterOf, type OwnerFilter } from './ownerList'
@@ -11,23 +12,11 @@ export const OWNER_CHOICES: [string, string][] = [['新车主', 'New'], ['老车
 export const PLATE_CHOICES: [string, string][] = [['无', 'N'], ['已绑定', 'Y']]
 export const NO_DATE = '自定义时间'
 
-/** The first year the date picker offers. */
-export const FIRST_YEAR = 1910
-
-const two = (n: number | string) => String(n).padStart(2, '0')
-
-/** A picked date as the list sends it: year-month-day, month and day two digits. */
-export const dateText = ([y, m, d]: string[]): string => `${y}-${two(m)}-${two(d)}`
-
-/** The picker's range: from 1910 to the end of the current year, whatever year that is. */
-export function pickerRange(now: number): { minDate: Date; maxDate: Date } {
-  return { minDate: new Date(FIRST_YEAR, 0, 1), maxDate: new Date(new Date(now).getFullYear(), 11, 31) }
-}
 
 export function useCarOwnerSearch(page: Page) {
   const st = reactive({
     ...filterOf({}),
-    picker: { shown: false, value: [] as string[], ...pickerRange(platform().clock.now()) },
+    picker: { shown: false, value: [] as string[], ...pickerRange() },
   })
 
   page.on('Init', (payload: unknown) => {
@@ -41,12 +30,8 @@ export function useCarOwnerSearch(page: Page) {
   }
 
   function openPicker() {
-    const now = platform().clock.now()
-    const today = new Date(now)
-    Object.assign(st.picker, pickerRange(now))
-    st.picker.value = /^\d{4}-\d{2}-\d{2}$/.test(st.curDate)
-      ? st.curDate.split('-')
-      : [String(today.getFullYear()), two(today.getMonth() + 1), two(today.getDate())]
+    Object.assign(st.picker, pickerRange())
+    st.picker.value = pickerValue(st.curDate)
     st.picker.shown = true
   }
 

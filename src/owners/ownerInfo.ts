@@ -1,5 +1,5 @@
-// The record that opens the owner detail, and what the owner pages share to
-// read server answers.
+// The record that opens the owner detail.
+import { text } from '../foundation/answers'
 
 /** The payload of the owner detail's `Init`; an absent value counts as empty. */
 export interface OwnerInfo {
@@ -19,25 +19,6 @@ export interface OwnerInfo {
   PayDate?: string
 }
 
-/** A value as text: the empty text for null or nothing. */
-export const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
-
-/** The rows of a list answer; anything else has none. */
-export const rowsOf = <T>(answer: unknown): T[] => (Array.isArray(answer) ? (answer.filter((r) => r && typeof r === 'object') as T[]) : [])
-
-export const firstRow = <T>(answer: unknown): T | undefined => rowsOf<T>(answer)[0]
-
-/** A picture's address from server data, only when it is http or https; else the empty text. */
-export function webAddress(value: unknown): string {
-  const s = text(value).trim()
-  if (!s) return ''
-  try {
-    const url = new URL(s)
-    return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : ''
-  } catch {
-    return ''
-  }
-}
 
 /** The owner detail's record from a row of `GetCarInfoByCarNo`. */
 export function ownerInfoFromCarRow(row: Record<string, unknown>, PageName: string): OwnerInfo {

@@ -11,7 +11,8 @@ import type { Page } from '../foundation/page'
 import { readStoreInfo, type StoreInfo } from '../shell/records'
 import { GetCarOwner, isPlaceholderOpenID, ownerHandoff, type Car } from '../vehicle/owner'
 import { openBill, useConsumption } from './consumption'
-import { firstRow, ownerInfoFromCarRow, text, webAddress, type OwnerInfo } from './ownerInfo'
+import { firstRow, text, webAddress } from '../foundation/answers'
+import { ownerInfoFromCarRow, type OwnerInfo } from './ownerInfo'
 
 export const VIEW_ID = 'OwnerInformation'
 /** Made ready, hidden, when the page loads: the model pick, the plate pad, the VIN edit. */

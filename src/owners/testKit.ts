@@ -90,12 +90,7 @@ export function ownerStage(real: Record<string, PageLoader> = {}, store: StoreIn
   }
 }
 
-/** A promise the test settles itself, for answers that arrive late. */
-export function later<T = unknown>(): { promise: Promise<T>; resolve: (v: T) => void } {
-  let resolve!: (v: T) => void
-  const promise = new Promise<T>((r) => (resolve = r))
-  return { promise, resolve }
-}
+export { later } from '../platform/testPlatform'
 
 export function click(root: HTMLElement, selector: string): void {
   const el = root.querySelector<HTMLElement>(selector)

@@ -1,7 +1,6 @@
 // Recording a bill's payment, the calls that settle it afterwards, and the
 // way home once it is paid. The settlement screen and the payment pages share
 // these, so that a payment goes out once and every outcome is told.
-import { platform } from '../platform'
 import { HideLoad, ShowAlert, ShowLoad, ShowMsg } from '../foundation/dialogs'
 import { DoNagNoShow } from '../foundation/nav'
 import type { Page } from '../foundation/page'
@@ -159,24 +158,10 @@ export function PaidAlert(failed: string[]): Promise<void> {
 /** The settlement road's views, hidden after a paid bill (the paying page's own come first). */
 export const SETTLEMENT_ROAD = ['Settlement', 'OwnerInformation', 'OwnerList', 'WaitOrderOfSettlement', 'License', 'LicensePlateQuery']
 
-/** Hides each of these views that exists, in this order. */
-export function hideViews(ids: string[]): void {
-  const { views } = platform()
-  for (const id of ids) {
-    const v = views.find(id)
-    if (v) views.hide(v)
-  }
-}
 
 /** The home tab with its refresh after a payment. */
 export function openHomeForPay(): void {
   void DoNagNoShow('OrderTaking.html', 'OrderTaking', 'RefreshDataForPay', {})
-}
-
-/** Creates, hidden and without an event, the views a page opens or hides later. */
-export function createHidden(ids: string[]): void {
-  const { views } = platform()
-  for (const id of ids) if (!views.find(id) && views.hasPage(id)) views.create(id, id, { opener: null })
 }
 
 /**

@@ -6,7 +6,7 @@ import { SetDecimal } from '../foundation/common'
 import { SaveLog } from '../foundation/device'
 import { HideLoad, ShowAlert, ShowConfirm, ShowLoad } from '../foundation/dialogs'
 import { centsToYuan, toCents } from '../foundation/money'
-import { DoNagNoShow } from '../foundation/nav'
+import { DoNagNoShow, hideViews } from '../foundation/nav'
 import type { Page } from '../foundation/page'
 import { readStoreInfo, type StoreInfo } from '../shell/records'
 import {
@@ -15,7 +15,6 @@ import {
   PAY_NOT_SENT,
   PaymentForYENew,
   SETTLEMENT_ROAD,
-  hideViews,
   noAnswerText,
   openHomeForPay,
   refusalText,

@@ -5,7 +5,7 @@ import { platform } from '../platform'
 import { IsNullOrEmpty } from '../foundation/common'
 import { SaveLog } from '../foundation/device'
 import { HideLoad, ShowAlert, ShowConfirm, ShowLoad } from '../foundation/dialogs'
-import { DoNagNoShow } from '../foundation/nav'
+import { DoNagNoShow, hideViews } from '../foundation/nav'
 import type { Page } from '../foundation/page'
 import { statusOf } from '../foundation/server'
 import { isStaff, readStoreInfo, type StoreInfo } from '../shell/records'
@@ -14,7 +14,6 @@ import {
   PaidAlert,
   PaymentForYENew,
   SETTLEMENT_ROAD,
-  hideViews,
   noAnswerText,
   openHomeForPay,
   refusalText,

@@ -92,3 +92,10 @@ export function installTestPlatform(loaders: Record<string, PageLoader> = {}): T
 export async function settle(rounds = 5): Promise<void> {
   for (let i = 0; i < rounds; i++) await new Promise((r) => setTimeout(r, 0))
 }
+
+/** A promise the test settles itself, for answers that arrive late. */
+export function later<T = unknown>(): { promise: Promise<T>; resolve: (v: T) => void } {
+  let resolve!: (v: T) => void
+  const promise = new Promise<T>((r) => (resolve = r))
+  return { promise, resolve }
+}

@@ -1,5 +1,6 @@
 // The work order (bill) as the settlement screen writes it with AddInvoice and
-// reads it back with GetInvoiceHead, GetInvoiceDet and GetInvoiceRemark.
+// reads it back with GetInvoiceHead, GetInvoiceDet and GetInvoiceRemark, and
+// the rows the screen makes it up from: services, coupons, packages, remarks.
 
 /** "N" a normal bill, "S" a suspended work order (挂单). */
 export type InvoiceFlag = 'N' | 'S'
@@ -81,6 +82,54 @@ export interface DelayOrderRow {
   rowid: number | string
   Inputdate: string
   Bwhfactpay: number | string | null
+}
+
+/** A service tile: a row of GetGoods. */
+export interface Service {
+  Code: string
+  Name: string
+  ImgPath: string
+}
+
+/** A row of GetCarOwnerCoupons. */
+export interface OwnerCoupon {
+  ID: string
+  CouponsCode?: string
+  ActivityCode?: string
+  CPType: string
+  Condition: string | number
+  PreferentialAmount: string | number
+  CPName: string
+  ActivityName?: string
+  AstStartDate?: string
+  AstEndDate?: string
+}
+
+/** A row of GetStoreActivityList. */
+export interface StoreActivity {
+  ID: string
+  AstCode: string
+  AstActName: string
+  AstPrice: string | number
+  AstActBriefing?: string
+  AstStartDate?: string
+  AstEndDate?: string
+}
+
+/** The bill's remarks as the screen holds them: texts, voice clips, photos. */
+export interface RemarkText {
+  Guid: string
+  Name: string
+}
+export interface RemarkAudio {
+  Guid: string
+  Path?: string
+  Content: string
+}
+export interface RemarkPhoto {
+  Guid: string
+  Url: string
+  Content: string
 }
 
 /** The bill as the screen holds it and the server keeps it. */

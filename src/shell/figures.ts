@@ -2,6 +2,7 @@
 // sees the row, and the business flow that two of the figures open.
 import { fomatFloat } from '../foundation/common'
 import { DoNagNoShow } from '../foundation/nav'
+import type { Page } from '../foundation/page'
 import { attr, firstRow, type HomeContext } from './homeContext'
 import { isStaff, readStoreInfo } from './records'
 
@@ -20,28 +21,47 @@ export function OrderTakingRole(ctx: HomeContext): void {
   ctx.state.figuresShown = !isStaff(ctx.menu.m_StoreInfo?.Role)
 }
 
+/**
+ * The day's takings of a store, as the home tab and the workbench ask them:
+ * `GetIncome`, and only after an answer with a row 0 `GetCarNum`. Each answer
+ * with a row 0 is handed on while `current()` still holds (an older refresh's
+ * answers are dropped); a failure or an answer without rows hands on nothing.
+ */
+export async function loadTakings(
+  page: Page,
+  StoreCode: string,
+  current: () => boolean,
+  show: { income(income: number): void; carNum(row: Record<string, any>): void },
+): Promise<void> {
+  const row = firstRow(await page.call('GetIncome', { StoreCode }))
+  if (!row || !current()) return
+  show.income(Number(row.Income) || 0)
+  const cars = firstRow(await page.call('GetCarNum', { StoreCode }))
+  if (cars && current()) show.carNum(cars)
+}
+
 /** The figures: takings, then cars and the value per car. Two completions, whatever happens. */
 export async function initRpData(ctx: HomeContext, counted: boolean): Promise<void> {
-  const { page, state } = ctx
-  const current = ctx.newest('figures')
-  const StoreCode = ctx.storeCode()
-  const row = firstRow(await page.call('GetIncome', { StoreCode }))
-  if (!row || !current()) {
-    // no car count follows: its completion is counted here, so the indicator still closes
+  const { state } = ctx
+  let income = 0
+  let completions = 0
+  const complete = () => {
+    completions++
     ctx.complete(counted)
-    ctx.complete(counted)
-    return
   }
-  const income = Number(row.Income) || 0
-  state.income = String(roundYuan(income))
-  ctx.complete(counted)
-  const cars = firstRow(await page.call('GetCarNum', { StoreCode }))
-  if (cars && current()) {
-    const count = Number(cars.CarNum) || 0
-    state.carNum = attr(cars.CarNum)
-    state.perCar = String(perCar(income, count))
-  }
-  ctx.complete(counted)
+  await loadTakings(ctx.page, ctx.storeCode(), ctx.newest('figures'), {
+    income(value) {
+      income = value
+      state.income = String(roundYuan(value))
+      complete()
+    },
+    carNum(cars) {
+      state.carNum = attr(cars.CarNum)
+      state.perCar = String(perCar(income, Number(cars.CarNum) || 0))
+    },
+  })
+  // no car count followed, or it failed: its completion is counted here, so the indicator still closes
+  while (completions < 2) complete()
 }
 
 /** "今日到店" and "今日收入"; "单车产值" opens nothing. */

@@ -7,9 +7,6 @@ import { settings } from '../foundation/settings'
 import { kindOf, openMessage, type MsgInfo } from '../store/msgInfo'
 import { attr, type HomeContext } from './homeContext'
 
-export type { BillDetailHandoff, IncomeInfo, MsgInfo } from '../store/msgInfo'
-export { billHandoff } from '../store/msgInfo'
-
 export interface MessageRow {
   Type: string
   Code: string

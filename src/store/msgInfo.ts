@@ -4,6 +4,7 @@
 import { HideLoad, ShowLoad } from '../foundation/dialogs'
 import { DoNagNoShow, DoNagNoShowNoLoad } from '../foundation/nav'
 import type { Page } from '../foundation/page'
+import { fetchedHandoff, hasBillDetail, type IncomeInfo } from '../reports/incomeInfo'
 
 /** One message addressed to a store (a row of `GetMsgForStore`, and of `GetMsg`). All texts. */
 export interface MsgInfo {
@@ -34,31 +35,6 @@ export const SEGMENTS: { caption: string; Type: MsgTypeFilter }[] = [
   { caption: '注册', Type: 'Register' },
   { caption: '预约', Type: 'Reserve' },
 ]
-
-/** Row 0 of `GetBillInfoByCode`: a bill's receipt record. */
-export interface IncomeInfo {
-  Code: string
-  Type: string
-  PayType: string
-  OpenID: string
-  HeadImg: string
-  CarNo: string
-  Name: string
-  Score: string | number
-  PayDate: string
-  PayMoney: string | number
-  Bwhnum01: string | number
-  Bwhnum04: string | number
-}
-
-/** What the bill detail page is handed: the bill, its discount and balance under their own names. */
-export type BillDetailHandoff = Omit<IncomeInfo, 'Bwhnum01' | 'Bwhnum04'> & { Discount: string | number; Deducting: string | number }
-
-/** Only the fields the detail reads: a row may carry more (its `Rwid`), which is not handed on. */
-export function billHandoff(r: IncomeInfo): BillDetailHandoff {
-  const { Code, Type, PayType, OpenID, HeadImg, CarNo, Name, Score, PayDate, PayMoney } = r
-  return { Code, Type, PayType, OpenID, HeadImg, CarNo, Name, Score, PayDate, PayMoney, Discount: r.Bwhnum01, Deducting: r.Bwhnum04 }
-}
 
 /** What a tap hands on: the message's code and its content. */
 export interface MsgTarget {
@@ -135,9 +111,7 @@ export async function openBillOfMessage(page: Page, StoreCode: string, Code: str
   const answer = await page.call('GetBillInfoByCode', { StoreCode, Code })
   HideLoad()
   const bill = Array.isArray(answer) && answer[0] && typeof answer[0] === 'object' ? (answer[0] as IncomeInfo) : undefined
-  if (bill && (String(bill.Type) === '1' || String(bill.Type) === '2')) {
-    void DoNagNoShow('FlowStatementDetail.html', 'FlowStatementDetail', 'Init', billHandoff(bill))
-  }
+  if (bill && hasBillDetail(bill.Type)) void DoNagNoShow('FlowStatementDetail.html', 'FlowStatementDetail', 'Init', fetchedHandoff(bill))
 }
 
 /** What a tap opens, for the message's code and content. */

@@ -25,7 +25,7 @@ const indexInit = vi.fn()
 let profiles: Record<string, unknown>
 
 beforeEach(async () => {
-  p = installTestPlatform({ ...recorders(...OPENED), StoreCenter: () => import('./StoreCenter.vue'), circle: () => import('./circle.vue'), workbench: () => import('../shell/workbench.vue') })
+  p = installTestPlatform({ ...recorders(...OPENED), StoreCenter: () => import('./StoreCenter.vue'), circle: () => import('./circle.vue') })
   applySettings({ ApiHost: 'https://api.test', FileUrl: FILES })
   p.storage.setItem('StoreInfo', JSON.stringify(STORE_A))
   p.storage.setItem('StoreList', JSON.stringify([STORE_B]))
@@ -371,7 +371,6 @@ describe('logout', () => {
 describe('the other tab pages until they are built', () => {
   it.each([
     ['circle', 'Init'],
-    ['workbench', 'workbenchUpdate'],
   ])('%s fills its side menu at %s and says what is not built', async (page, event) => {
     const view = p.views.create(page, page)
     await p.views.whenLoaded(view)

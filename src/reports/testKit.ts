@@ -1,0 +1,100 @@
+// What the report pages' tests share: a test platform on which a report page
+// runs for real and every other view writes down what it is sent.
+import { defineComponent, h } from 'vue'
+import { installTestPlatform, settle, type TestPlatform } from '../platform/testPlatform'
+import type { PageLoader } from '../platform/views'
+import { DoNagNoShow, HideOnBack } from '../foundation/nav'
+import { usePage, type Page } from '../foundation/page'
+import { applySettings } from '../foundation/settings'
+import type { StoreInfo } from '../shell/records'
+
+export const STORE: StoreInfo = { StoreName: '朝阳店', StoreCode: '100101', Sacontact: '王', Saphone: '010', UserCode: '80001', Role: 'A1', SaRegion: '110105' }
+
+const RECORDED = ['index', 'OrderTaking', 'BusinessFlow', 'BusinessFlowSearch', 'FlowStatementDetail', 'RemarkDesc', 'RemarkAudio']
+const EVENTS = ['Init', 'init', 'BusinessFlowRefreshData', 'InsertDesc', 'InsertAudio']
+
+export interface Received {
+  view: string
+  event: string
+  payload: unknown
+}
+
+export interface ReportStage {
+  p: TestPlatform
+  /** the payloads one recording view got for one event */
+  got(view: string, event: string): unknown[]
+  /** opens a page's view with an event as another page would, and lets it settle */
+  open(id: string, event: string, payload?: unknown): Promise<HTMLElement>
+  /** runs a composable in a view of its own, shown; resolves once the view has loaded */
+  host<T>(id: string, use: (page: Page) => T): Promise<T>
+  visible(id: string): boolean
+  /** the query (or body) of each call of a server method */
+  sent(method: string): Array<Record<string, unknown>>
+  /** time moves on and what falls due runs */
+  advance(ms: number): Promise<void>
+  el(id: string): HTMLElement
+}
+
+/** The pages given run for real; every other page of the road records what it gets. */
+export function reportStage(real: Record<string, PageLoader>, store: StoreInfo = STORE): ReportStage {
+  const received: Received[] = []
+  const Recorder = defineComponent({
+    setup() {
+      const page = usePage()
+      for (const event of EVENTS) page.on(event, (payload) => received.push({ view: page.view.id, event, payload }))
+      return () => h('div', { class: 'recorder' }, page.view.id)
+    },
+  })
+  const recorder: PageLoader = () => Promise.resolve({ default: Recorder })
+  const loaders: Record<string, PageLoader> = { ...Object.fromEntries(RECORDED.map((id) => [id, recorder])), ...real }
+  const p = installTestPlatform(loaders)
+  p.views.defaultBack = HideOnBack
+  applySettings({ ApiHost: 'https://api.test', FileUrl: 'https://api.test/files/' })
+  p.storage.setItem('StoreInfo', JSON.stringify(store))
+  return {
+    p,
+    got: (view, event) => received.filter((r) => r.view === view && r.event === event).map((r) => r.payload),
+    async open(id, event, payload) {
+      await DoNagNoShow(`${id}.html`, id, event, payload ?? {})
+      await settle(10)
+      return p.views.find(id)!.el
+    },
+    async host(id, use) {
+      let out: unknown
+      loaders[id] = () =>
+        Promise.resolve({
+          default: defineComponent({
+            setup() {
+              out = use(usePage())
+              return () => h('div', { class: 'host' })
+            },
+          }),
+        })
+      const view = p.views.create(id, id)
+      await p.views.whenLoaded(view)
+      p.views.show(view)
+      await settle()
+      return out as never
+    },
+    visible: (id) => p.views.find(id)?.visible ?? false,
+    sent: (method) => p.http.calls(method).map((r) => (r.query ?? (r.body as Record<string, unknown>)) as Record<string, unknown>),
+    async advance(ms) {
+      p.clock.advance(ms)
+      await settle(10)
+    },
+    el: (id) => p.views.find(id)!.el,
+  }
+}
+
+export function click(root: HTMLElement, selector: string): void {
+  const el = root.querySelector<HTMLElement>(selector)
+  if (!el) throw new Error(`nothing matches ${selector}`)
+  el.click()
+}
+
+/** What each match shows: the texts of its innermost elements, one space between. */
+export const textsOf = (root: HTMLElement, selector: string) =>
+  [...root.querySelectorAll(selector)].map((e) => {
+    const leaves = [e, ...e.querySelectorAll('*')].filter((n) => n.children.length === 0 && n.textContent!.trim() !== '')
+    return leaves.map((n) => n.textContent!.trim()).join(' ')
+  })

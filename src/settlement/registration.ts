@@ -1,0 +1,60 @@
+// The owner's registration before every save: the plate's standing asked of
+// the server, then a new owner registered under the placeholder id the store
+// made for him, or another store's owner bound to this one.
+import { HideLoad, ShowAlert } from '../foundation/dialogs'
+import { GetCarRegister, GetNoUndefined, splitCarNo } from '../vehicle/owner'
+import { BindPageByCarNo } from './ownerPanel'
+import { failed, str, type SettlementContext } from './settlementContext'
+
+/** Settles the owner's standing; false when the chain is to stop (the indicator is then closed). */
+export async function DoRegister(ctx: SettlementContext): Promise<boolean> {
+  const { st, page } = ctx
+  const reg = await GetCarRegister(ctx.storeCode(), st.vCarNo, page.view)
+  if (reg && reg.Status !== '') {
+    st.vOwnerSt = reg.Status === '3' ? '0' : reg.Status
+    if (st.vOwnerSt !== '1') {
+      st.vOpenID = reg.WxId
+      await BindPageByCarNo(ctx)
+    }
+  }
+  if (st.vOwnerSt === '1') {
+    const Opid = st.vOpenID
+    const { prefix, tail } = st.vCarNo ? splitCarNo(st.vCarNo) : { prefix: '', tail: '' }
+    const answer = await page.call('Register', {
+      StoreCode: ctx.storeCode(),
+      Name: st.vName === '' ? '未绑定车主' : st.vName,
+      Phone: GetNoUndefined(st.vPhone),
+      Opid,
+      VINCode: '',
+      License: st.vCarNo,
+      Mileage: 0,
+      Brand: '',
+      CarSeries: '',
+      ProductionYear: '',
+      CarModel: '',
+      CarProvince: prefix,
+      CarNum: tail,
+      sShareCode: 0,
+      UnionId: Opid,
+    })
+    if (answer === undefined) return failed()
+    if (answer && typeof answer === 'object' && answer.Status === 'True') {
+      st.vCarCode = str(answer.CarCode)
+      return true
+    }
+    return refused()
+  }
+  if (st.vOwnerSt === '2') {
+    const answer = await page.call('BindStore', { StoreCode: ctx.storeCode(), OpenID: st.vOpenID })
+    if (answer === undefined) return failed()
+    if (Array.isArray(answer) && answer.length > 0) return true
+    return refused()
+  }
+  return true
+}
+
+function refused(): false {
+  HideLoad()
+  void ShowAlert('车主注册失败', '温馨提示')
+  return false
+}
