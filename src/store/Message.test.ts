@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { installTestPlatform, settle, type TestPlatform } from '../platform/testPlatform'
+import { installTestPlatform, later, settle, type TestPlatform } from '../platform/testPlatform'
 import type { PageView } from '../platform'
 import { pageFor } from '../foundation/page'
 import { PULL_DELAY_MS } from '../foundation/paging'
@@ -22,13 +22,6 @@ function shownText(el: Element): string {
   const parts: string[] = []
   for (let n = walker.nextNode(); n; n = walker.nextNode()) if (n.textContent!.trim()) parts.push(n.textContent!.trim())
   return parts.join(' ')
-}
-
-/** A promise the test settles itself, for answers that arrive late. */
-function later<T>() {
-  let resolve!: (v: T) => void
-  const promise = new Promise<T>((r) => (resolve = r))
-  return { promise, resolve }
 }
 
 beforeEach(() => {
