@@ -8,7 +8,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
 import { REPO_DIR } from '../server/app'
-import { DEMO, openStage, signIn, signInToHome, toLogin, typePlate, view, type Stage } from './harness'
+import { DEMO, answerDialog, openStage, signIn, signInToHome, toLogin, typePlate, view, type Stage } from './harness'
 
 const AXE = readFileSync(join(REPO_DIR, 'node_modules', 'axe-core', 'axe.min.js'), 'utf8')
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']
@@ -347,6 +347,41 @@ describe('no serious accessibility violation on any built screen', () => {
     await clean('business flow without receipts', 'BusinessFlow')
   })
 
+  test('the registration, its agreement and result pages, and the password reset', async () => {
+    await page.context().close()
+    await stage.reset()
+    page = await stage.fresh()
+    await page.context().grantPermissions(['geolocation'], { origin: stage.base })
+    await page.context().setGeolocation({ latitude: 39.9088, longitude: 116.4606 })
+    await toLogin(page)
+    await view(page, 'Login').locator('.login-link', { hasText: '册' }).click()
+    const reg = view(page, 'Register')
+    await page.waitForFunction(() => (document.querySelector('.view[data-view-id="Register"] [name=address]') as HTMLTextAreaElement | null)?.value !== '')
+    await clean('registration', 'Register')
+    await reg.locator('[name=phone]').fill('13912345678')
+    await reg.locator('.sms-button').click()
+    await reg.locator('.sms-button', { hasText: '重新发送(' }).waitFor()
+    await clean('registration, the code button locked', 'Register')
+    await reg.getByRole('button', { name: '请阅读《注册协议》' }).click()
+    await view(page, 'Protocol').locator('iframe').waitFor()
+    await clean('agreement', 'Protocol')
+    await page.keyboard.press('Escape')
+    await nav('RegisterIm.html', 'RegisterIm', 'Init', { StoreName: '鑫达汽修', UserName: '13912345678' })
+    await view(page, 'RegisterIm').locator('.reg-done__store', { hasText: '鑫达汽修' }).waitFor()
+    await clean('registration done', 'RegisterIm')
+    await view(page, 'RegisterIm').getByRole('button', { name: '完成' }).click()
+    await view(page, 'Login').locator('.login-link', { hasText: '找回密码' }).click()
+    await view(page, 'RetrievePassword').locator('.pw-submit').waitFor()
+    await clean('password reset', 'RetrievePassword')
+  })
+
+  test('the password change', async () => {
+    await freshHome()
+    await nav('ModifyPassWord.html', 'ModifyPassWord', 'Init', {})
+    await view(page, 'ModifyPassWord').locator('.pw-submit').waitFor()
+    await clean('password change', 'ModifyPassWord')
+  })
+
   test('the collection-code upkeep', async () => {
     await freshHome()
     await nav('ReceivablesQRCode.html', 'ReceivablesQRCode', 'Init', { QRCodeWX: '', QRCodeZFB: '' })
@@ -355,5 +390,38 @@ describe('no serious accessibility violation on any built screen', () => {
     await clean('collection-code upkeep', 'ReceivablesQRCode')
     await upkeep.locator('.rqc-tab[data-kind="ZFB"]').click()
     await clean('collection-code upkeep, Alipay', 'ReceivablesQRCode')
+  })
+
+  test('the owner detail, a decoded model the catalogue lacks, and the edit pages', async () => {
+    await freshHome()
+    // 刘强's car, without a VIN
+    await nav('OwnerInformation.html', 'OwnerInformation', 'Init', { CO_Name: '刘强', CO_Phone: '13700001002', CO_OpenID: 'oKst5tB2Xg4My9Rf3So7Uc0Zd5Ie', Code: '190002', PageName: 'OwnerList' })
+    const detail = view(page, 'OwnerInformation')
+    await page.waitForFunction(() => document.querySelector('.view[data-view-id="OwnerInformation"] .detail-plate__value')?.textContent === '京C77211')
+    await clean('owner detail', 'OwnerInformation')
+
+    await detail.locator('[data-row="vin"]').click()
+    const vin = view(page, 'VinCodeChange')
+    await vin.getByRole('textbox', { name: 'Vin码' }).waitFor()
+    await clean('VIN page', 'VinCodeChange')
+    await vin.getByRole('textbox', { name: 'Vin码' }).fill('LFV2A2BU3M4012345')
+    await vin.getByRole('button', { name: '保存' }).click()
+    await answerDialog(page, '保存成功')
+    await detail.locator('.detail-car__row--red').first().waitFor()
+    await clean('owner detail, a model the catalogue lacks', 'OwnerInformation')
+
+    for (const [open, id] of [['修改车主姓名和电话', 'OwnerPhoneAndName_Up'], ['修改公里数', 'OwnerMileade']]) {
+      await detail.getByRole('button', { name: open }).click()
+      await view(page, id).locator('.edit-save').waitFor()
+      await clean(`edit page ${id}`, id)
+      await page.keyboard.press('Escape')
+      await view(page, id).waitFor({ state: 'hidden' })
+    }
+    // no control of the detail opens these two
+    for (const [id, payload] of [['OwnerName', { OwnerName: '刘强', OpenID: 'oKst5tB2Xg4My9Rf3So7Uc0Zd5Ie' }], ['OwnerPhone', { Phone: '13700001002', OpenID: 'oKst5tB2Xg4My9Rf3So7Uc0Zd5Ie' }]] as const) {
+      await nav(`${id}.html`, id, 'Init', payload)
+      await view(page, id).locator('.edit-save').waitFor()
+      await clean(`edit page ${id}`, id)
+    }
   })
 })

@@ -1,7 +1,8 @@
 // The car model catalogue and the VIN query page in a real browser against the
 // stand-in server: the brand list by pinyin with its letter bar and search,
 // each mode walked to the view that receives the pick (each view's events
-// recorded as it takes them in), and typed VINs handed back by "保存".
+// recorded as it takes them in; the owner detail saves its picks), and typed
+// VINs handed back by "保存".
 import { after, before, beforeEach, describe, test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
@@ -39,7 +40,7 @@ async function openCatalogue(PageID: string) {
   await brands().locator('.brand-row').first().waitFor()
 }
 
-/** What a view was handed, by event: the owner detail, say, shows nothing of a model it does not save yet. */
+/** What a view was handed, by event. */
 const handed = (id: string, event: string) => eventsTaken(page, id, event)
 
 /** A brand tapped, and its series answered: until then the step shows the previous brand's. */
@@ -49,6 +50,16 @@ async function tapBrand(brand: string) {
   await series
   await page.waitForTimeout(50)
 }
+
+/** The owner detail of the counter's car 京AD35218 (no model yet), which saves the picks of mode Updata. */
+async function openDetail() {
+  await page.evaluate(() => (window as unknown as Win).kesterin.nav.DoNagNoShow('OwnerInformation.html', 'OwnerInformation', 'Init', { Code: '200002', CO_OpenID: 'qv10010120250301093015482913', PageName: 'OwnerList' }))
+  await page.waitForFunction(() => document.querySelector('.view[data-view-id="OwnerInformation"] .detail-plate__value')?.textContent === '京AD35218')
+  await page.locator('.native-waiting').waitFor({ state: 'hidden' })
+}
+
+/** The detail's car rows as shown. */
+const detailRows = () => view(page, 'OwnerInformation').locator('.detail-car__row').evaluateAll((rows) => rows.map((r) => (r as HTMLElement).innerText.replace(/\s+/g, ' ').trim()))
 
 async function pickModel(brand: string, series: string, year: string, model: string) {
   await tapBrand(brand)
@@ -92,7 +103,7 @@ describe('the brand list', () => {
 describe('each mode reaches its receiving view', () => {
   const PICK = { CarBrand: '大众', CarSeries: '朗逸', CarYear: '2021', CarModel: '1.5L 自动舒适版' }
 
-  for (const [PageID, receiver] of [['EPC', 'EPCchart'], ['Updata', 'OwnerInformation'], ['Accessories', 'AccessoriesInfo']]) {
+  for (const [PageID, receiver] of [['EPC', 'EPCchart'], ['Accessories', 'AccessoriesInfo']]) {
     test(`mode ${PageID}: brand, series, year and model go to ${receiver}`, async () => {
       await openCatalogue(PageID)
       const before = (await handed(receiver, 'AddCarInfo')).length
@@ -103,6 +114,18 @@ describe('each mode reaches its receiving view', () => {
       assert.deepEqual(await Promise.all(['carType', 'carSeries', 'carYear', 'carModel'].map(visible)), [true, true, true, true])
     })
   }
+
+  test('mode Updata: the owner detail takes the pick, shows it and saves it; the steps stay open behind it', async () => {
+    await openDetail()
+    await openCatalogue('Updata')
+    const before = (await handed('OwnerInformation', 'AddCarInfo')).length
+    await pickModel('大众', '朗逸', '2021', '1.5L 自动舒适版')
+    assert.deepEqual(await nextEventTaken(page, 'OwnerInformation', 'AddCarInfo', before), PICK)
+    await answerDialog(page, '保存成功')
+    assert.deepEqual((await detailRows()).slice(2, 6), ['品牌 大众', '车系 朗逸', '车型 1.5L 自动舒适版', '年份 2021'])
+    assert.equal(await top(), 'OwnerInformation')
+    assert.deepEqual(await Promise.all(['carType', 'carSeries', 'carYear', 'carModel'].map(visible)), [true, true, true, true])
+  })
 
   test('mode EPC lists only the models that have diagrams', async () => {
     await openCatalogue('EPC')
@@ -148,6 +171,7 @@ describe('the VIN query page', () => {
   }
 
   test('mode Updata: a typed VIN decoded and saved goes with its model to the owner detail; the brand step stays open', async () => {
+    await openDetail()
     await openVin('Updata')
     await decode('LHGCV165XL8021456')
     await vinPage().locator('.vin-row', { hasText: '车型：260TURBO 精英版' }).waitFor()
@@ -156,6 +180,12 @@ describe('the VIN query page', () => {
     const before = (await handed('OwnerInformation', 'AddCarInfo')).length
     await vinPage().getByRole('button', { name: '保存' }).click()
     assert.deepEqual(await nextEventTaken(page, 'OwnerInformation', 'AddCarInfo', before), { CarBrand: '本田', CarSeries: '雅阁', CarYear: '2020', CarModel: '260TURBO 精英版', VinCode: 'LHGCV165XL8021456' })
+    // the detail saves the model with the VIN it was decoded from
+    await answerDialog(page, '保存成功')
+    assert.deepEqual((await detailRows()).slice(0, 6), ['VIN码 LHGCV165XL8021456', '公里数 0km', '品牌 本田', '车系 雅阁', '车型 260TURBO 精英版', '年份 2020'])
+    assert.deepEqual(stage.sql('SELECT vin, brand, series, year, model FROM car WHERE code = ?', '200002'), [
+      { vin: 'LHGCV165XL8021456', brand: '本田', series: '雅阁', year: '2020', model: '260TURBO 精英版' },
+    ])
     assert.deepEqual([await top(), await visible('carType'), await visible('VINCodeQuery')], ['OwnerInformation', true, false])
   })
 

@@ -24,6 +24,8 @@ export interface Stage {
   setting(code: string, value: string, memo?: string): Promise<void>
   /** the server's data back to the seed */
   reset(): Promise<void>
+  /** the code of the newest SMS to a number, read from the server's outbox as a demo user does ("" when none) */
+  smsCode(phone: string): Promise<string>
   /** rows of a read-only query of the server's database, for what no method shows */
   sql<T = Record<string, unknown>>(query: string, ...params: unknown[]): T[]
   close(): Promise<void>
@@ -90,6 +92,10 @@ export async function openStage(opts: { width?: number; height?: number; query?:
     },
     setting: (code, value, memo = '') => post('/__test/setting', { code, value, memo }),
     reset: () => post('/__test/reset', {}),
+    async smsCode(phone) {
+      const html = await (await fetch(`${base}/sms/outbox?phone=${encodeURIComponent(phone)}`)).text()
+      return /验证码为(\d{6})/.exec(html)?.[1] ?? ''
+    },
     sql(query, ...params) {
       const db = new Database(join(dataDir, 'chain.sqlite'), { readonly: true })
       try {

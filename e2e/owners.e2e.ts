@@ -1,13 +1,17 @@
 // The store's car owners, walked in a real browser against the stand-in
 // server: the owner list with its search, filter and paging, the owner
 // detail from the list, the settlement screen and the plate query, the
-// visits and the bill detail, "结算", dialling, and the binding overlay.
+// visits and the bill detail, "结算", dialling, the binding overlay, and the
+// detail's edits of the owner and the car, each still there when the detail
+// is opened again from the list.
 //
 // The list is opened by the workbench's tile "我的车主".
 import { after, before, beforeEach, describe, test } from 'node:test'
 import assert from 'node:assert/strict'
+import { join } from 'node:path'
 import type { Locator, Page } from 'playwright-core'
-import { firedEvents, noteEvents, openStage, pullDown, signInToHome, typePlate, view, type Stage } from './harness'
+import { DEMO_DIR } from '../server/methods/vehicle'
+import { answerDialog, firedEvents, noteEvents, openStage, pullDown, signInToHome, typePlate, view, type Stage } from './harness'
 
 const API = '/MobileWebApi/api/TorvexForMobile/'
 const STORE = { StoreName: '凯斯特林汽修（朝阳店）', StoreCode: '100101', Sacontact: '王建国', Saphone: '010-65921188', UserCode: '80001', Role: 'A1', SaRegion: '110105' }
@@ -423,5 +427,212 @@ describe('"结算" from the owner detail', () => {
     assert.equal(event, 'Owner')
     assert.match(handoff.OpenID, /^qv100101\d{20}$/)
     assert.deepEqual({ ...handoff, OpenID: 'qv' }, { Name: '', Phone: '', CarNo: UNBOUND.plate, PayMoney: 0, CarCode: '0', OpenID: 'qv', OwnerSt: '1' })
+  })
+})
+
+describe('editing from the owner detail', () => {
+  /** 王芳 and 刘强, two more of 朝阳店's owners */
+  const WANG = { name: '王芳', plate: '京B66E88', openId: 'oKst5tA1Wf3Lx8Qe2Rn6Tb9Yc4Hd' }
+  const LIU = { name: '刘强', plate: '京C77211', openId: 'oKst5tB2Xg4My9Rf3So7Uc0Zd5Ie', car: '190002' }
+
+  beforeEach(async () => {
+    await stage.reset()
+    await toTabs()
+    await openList()
+  })
+
+  const rowsShown = () => detail().locator('.detail-car__row').evaluateAll((rows) => rows.map((r) => (r as HTMLElement).innerText.replace(/\s+/g, ' ').trim()))
+  const ownerShown = async () => [await detail().locator('.detail-owner__name').textContent(), await detail().locator('.detail-owner__phone').textContent()]
+  const plateShown = () => detail().locator('.detail-plate__value').textContent()
+  const field = (id: string, name: string) => view(page, id).getByRole('textbox', { name })
+  const saveOn = (id: string) => view(page, id).getByRole('button', { name: '保存' }).click()
+  /** A field once its page has taken in the opening's values (they come a moment after it shows). */
+  async function fieldShows(f: Locator, value: string) {
+    await f.waitFor()
+    for (let i = 0; i < 40 && (await f.inputValue()) !== value; i++) await page.waitForTimeout(50)
+    assert.equal(await f.inputValue(), value)
+  }
+
+  /** The list searched for a name or a plate, and the detail of the row with the plate, read afresh. */
+  async function findOwner(query: string, plate: string) {
+    const box = list().getByRole('searchbox', { name: '搜索车主' })
+    await box.fill(query)
+    await box.press('Enter')
+    await list().locator('.owner-row', { hasText: plate }).waitFor()
+    await idle()
+    const read = page.waitForResponse((r) => r.url().includes('/GetCarInfo?'))
+    await list().locator('.owner-row', { hasText: plate }).locator('.owner-row__tap').click()
+    await read
+    await page.waitForFunction((plate) => document.querySelector('.view[data-view-id="OwnerInformation"] .detail-plate__value')?.textContent === plate, plate)
+    await idle()
+  }
+
+  /** Back to the list, which starts again, and the owner's detail opened anew from it. */
+  async function reopen(query: string, plate: string) {
+    await detail().locator('.page-header__back').click()
+    await detail().waitFor({ state: 'hidden' })
+    await waitRows(10)
+    await idle()
+    await findOwner(query, plate)
+  }
+
+  test('the mileage: saved on its page, shown on the detail, and there when the detail is opened again', async () => {
+    await findOwner(MEMBER.name, MEMBER.plate)
+    await detail().locator('[data-row="mileage"]').click()
+    await fieldShows(field('OwnerMileade', '行驶里程'), '36520')
+    await field('OwnerMileade', '行驶里程').fill('40100')
+    await saveOn('OwnerMileade')
+    await answerDialog(page, '行驶里程保存成功')
+    await view(page, 'OwnerMileade').waitFor({ state: 'hidden' })
+    assert.equal(await topView(), 'OwnerInformation')
+    assert.equal((await rowsShown())[1], '公里数 40100km')
+    assert.deepEqual((await stage.received('UpdateCarMileage')).map((r) => r.params), [{ Mileage: '40100', CarCode: MEMBER.car, StoreCode: '100101' }])
+    await reopen(MEMBER.name, MEMBER.plate)
+    assert.equal((await rowsShown())[1], '公里数 40100km')
+  })
+
+  test('the name and the phone together, then the phone alone, then the name alone', async () => {
+    await findOwner(WANG.name, WANG.plate)
+    const edit = 'OwnerPhoneAndName_Up'
+    const openEdit = async () => {
+      await detail().getByRole('button', { name: '修改车主姓名和电话' }).click()
+      await view(page, edit).waitFor()
+    }
+    await openEdit()
+    await fieldShows(field(edit, '车主姓名'), WANG.name)
+    await fieldShows(field(edit, '车主电话'), '13700001001')
+    await field(edit, '车主姓名').fill('王芳芳')
+    await field(edit, '车主电话').fill('13700009991')
+    await saveOn(edit)
+    await answerDialog(page, '修改成功')
+    await view(page, edit).waitFor({ state: 'hidden' })
+    assert.deepEqual(await ownerShown(), ['王芳芳', '13700009991'])
+
+    // the phone alone: checked and saved, the name not sent again
+    await openEdit()
+    await fieldShows(field(edit, '车主姓名'), '王芳芳')
+    await field(edit, '车主电话').fill('16600001234')
+    await saveOn(edit)
+    await answerDialog(page, '修改成功')
+    assert.deepEqual(await ownerShown(), ['王芳芳', '16600001234'])
+    assert.equal((await stage.received('UpdateCarOwnerName')).length, 1)
+    assert.equal((await stage.received('CheckPhoneForCarOwner')).length, 2)
+
+    // the name alone: saved, then the phone as it is, not checked
+    await openEdit()
+    await fieldShows(field(edit, '车主电话'), '16600001234')
+    await field(edit, '车主姓名').fill('王小芳')
+    await saveOn(edit)
+    await answerDialog(page, '修改成功')
+    assert.deepEqual(await ownerShown(), ['王小芳', '16600001234'])
+    assert.equal((await stage.received('CheckPhoneForCarOwner')).length, 2)
+    assert.deepEqual((await stage.received('UpdateCarOwnerPhone')).at(-1)!.params, { OpenId: WANG.openId, PhoneNumber: '16600001234', StoreCode: '100101' })
+
+    await reopen('王小芳', WANG.plate)
+    assert.deepEqual(await ownerShown(), ['王小芳', '16600001234'])
+    assert.deepEqual(stage.sql('SELECT name, phone FROM car_owner WHERE open_id = ?', WANG.openId), [{ name: '王小芳', phone: '16600001234' }])
+  })
+
+  test('a phone another owner has is refused, with the name changed too: nothing is saved', async () => {
+    await findOwner(LIU.name, LIU.plate)
+    await detail().getByRole('button', { name: '修改车主姓名和电话' }).click()
+    const edit = 'OwnerPhoneAndName_Up'
+    await fieldShows(field(edit, '车主姓名'), LIU.name)
+    await field(edit, '车主姓名').fill('刘强强')
+    await field(edit, '车主电话').fill('13900001111')
+    await saveOn(edit)
+    await answerDialog(page, '该手机号码已被使用，请重新输入手机号码')
+    assert.deepEqual([await stage.received('UpdateCarOwnerName'), await stage.received('UpdateCarOwnerPhone')], [[], []])
+    // the back key puts the page away unsaved
+    await page.keyboard.press('Escape')
+    await view(page, edit).waitFor({ state: 'hidden' })
+    assert.deepEqual(await ownerShown(), [LIU.name, '13700001002'])
+    assert.deepEqual(stage.sql('SELECT name, phone FROM car_owner WHERE open_id = ?', LIU.openId), [{ name: LIU.name, phone: '13700001002' }])
+  })
+
+  test('a VIN typed: decoded into a model the catalogue lacks, shown in red, saved, and there when the detail is opened again', async () => {
+    await findOwner(LIU.name, LIU.plate)
+    await detail().locator('[data-row="vin"]').click()
+    const vin = field('VinCodeChange', 'Vin码')
+    await fieldShows(vin, '')
+    await vin.fill('LFV2A2BU3M4012345')
+    await saveOn('VinCodeChange')
+    await answerDialog(page, '保存成功')
+    assert.equal(await topView(), 'OwnerInformation')
+    const car = ['VIN码 LFV2A2BU3M4012345', '公里数 33200km', '品牌 大众', '车系 宝来', '车型 1.5L 自动精英智联版', '年份 2021', '颜色 红色']
+    assert.deepEqual(await rowsShown(), car)
+    assert.deepEqual(await detail().locator('.detail-car__row--red').evaluateAll((rows) => rows.map((r) => (r as HTMLElement).dataset.row)), ['brand', 'series', 'model', 'year'])
+    assert.deepEqual((await stage.received('VINCodeQuery')).map((r) => r.params), [{ VINCode: 'LFV2A2BU3M4012345', StoreCode: '100101', Type: '手工' }])
+    await reopen(LIU.name, LIU.plate)
+    assert.deepEqual(await rowsShown(), car)
+  })
+
+  test('a VIN read from a photo fills the field; "保存" decodes and saves it', async () => {
+    await findOwner(UNBOUND.plate, UNBOUND.plate)
+    await detail().locator('[data-row="vin"]').click()
+    const vin = field('VinCodeChange', 'Vin码')
+    // the car has no VIN: the page opens empty
+    await fieldShows(vin, '')
+    await view(page, 'VinCodeChange').getByRole('button', { name: '扫VIN码' }).click()
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.locator('.native-sheet .van-action-sheet__item', { hasText: '从手机相册选择' }).click()])
+    await chooser.setFiles(join(DEMO_DIR, 'vin-LSVAU2181M2183294.png'))
+    await page.waitForFunction(() => (document.querySelector('#vin-change-field') as HTMLInputElement | null)?.value === 'LSVAU2181M2183294')
+    await idle()
+    assert.equal(await vin.inputValue(), 'LSVAU2181M2183294')
+    assert.equal((await stage.received('UploadLicense'))[0].params.UserID, 'aaaa')
+    // read, not saved yet
+    assert.deepEqual(await stage.received('UpdataCarInfo'), [])
+    await saveOn('VinCodeChange')
+    await answerDialog(page, '保存成功')
+    const car = ['VIN码 LSVAU2181M2183294', '公里数 0km', '品牌 大众', '车系 朗逸', '车型 1.5L 自动舒适版', '年份 2021', '颜色 暂未维护']
+    assert.deepEqual(await rowsShown(), car)
+    assert.equal(await detail().locator('.detail-car__row--red').count(), 0)
+    await reopen(UNBOUND.plate, UNBOUND.plate)
+    assert.deepEqual(await rowsShown(), car)
+  })
+
+  test('a model picked from the catalogue', async () => {
+    await findOwner(MEMBER.name, MEMBER.plate)
+    await detail().locator('[data-row="brand"]').click()
+    const brands = view(page, 'carType')
+    await brands.locator('.brand-row', { hasText: '丰田' }).click()
+    await view(page, 'carSeries').locator('.step-row', { hasText: '卡罗拉' }).click()
+    await view(page, 'carYear').locator('.step-row', { hasText: '2022' }).click()
+    await view(page, 'carModel').locator('.step-row', { hasText: '1.5L CVT先锋版' }).click()
+    await answerDialog(page, '保存成功')
+    assert.equal(await topView(), 'OwnerInformation')
+    const model = ['VIN码 LSVAU2181M2183294', '公里数 36520km', '品牌 丰田', '车系 卡罗拉', '车型 1.5L CVT先锋版', '年份 2022']
+    assert.deepEqual((await rowsShown()).slice(0, 6), model)
+    // the VIN stays: a pick without one leaves it out
+    assert.equal('McfChr02' in (await stage.received('UpdataCarInfo'))[0].params, false)
+    await reopen(MEMBER.name, MEMBER.plate)
+    assert.deepEqual((await rowsShown()).slice(0, 6), model)
+  })
+
+  test('a plate changed, the pad then opening with it; a plate another car has is refused', async () => {
+    await findOwner(MEMBER.name, MEMBER.plate)
+    const pad = view(page, 'License')
+    const padFields = () => pad.locator('.pad-field').allTextContents()
+    await detail().getByRole('button', { name: '修改车牌' }).click()
+    await pad.locator('.pad-confirm').waitFor()
+    assert.deepEqual(await padFields(), ['京', 'N', 'F3721'])
+    await pad.getByRole('button', { name: '重置' }).click()
+    await typePlate(page, '京NF3722')
+    await pad.locator('.pad-confirm').click()
+    await answerDialog(page, '保存成功')
+    assert.equal(await plateShown(), '京NF3722')
+
+    await detail().locator('.detail-plate').click()
+    await page.waitForFunction(() => document.querySelector('.view[data-view-id="License"] .pad-field--tail')?.textContent === 'F3722')
+    assert.deepEqual(await padFields(), ['京', 'N', 'F3722'])
+    await pad.getByRole('button', { name: '重置' }).click()
+    await typePlate(page, '京HB7769')
+    await pad.locator('.pad-confirm').click()
+    await answerDialog(page, '车牌已使用')
+    assert.equal(await plateShown(), '京NF3722')
+
+    await reopen('京NF3722', '京NF3722')
+    assert.equal(await detail().locator('.detail-owner__name').textContent(), MEMBER.name)
+    assert.deepEqual(stage.sql('SELECT car_no, chr04, chr05 FROM car WHERE code = ?', MEMBER.car), [{ car_no: '京NF3722', chr04: '京N', chr05: 'F3722' }])
   })
 })

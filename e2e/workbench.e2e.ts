@@ -68,9 +68,15 @@ describe('the workbench of a manager (A1)', () => {
     await toTabs()
   })
 
+  test('"营业流水" opens the business flow of the store', async () => {
+    await wb().getByRole('button', { name: '营业流水' }).click()
+    await page.waitForFunction(() => (window as unknown as Win).kesterin.platform.views.top()?.id === 'BusinessFlow')
+    await page.waitForFunction(async () => (await (await fetch('/__test/requests?method=GetSaveLog')).json()).some((e: any) => e.params.sOp === 'workbench/consumption'))
+    await toTabs()
+  })
+
   test('each tile whose page is still to come reaches it with Init {}, its operation logged', async () => {
     const roads: [string, string, string][] = [
-      ['营业流水', 'BusinessFlow', 'workbench/consumption'],
       ['门店360', 'Chart', 'workbench/report'],
       ['套餐兑换', 'ExchangeList', 'workbench/PackageExchange'],
     ]

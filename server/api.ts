@@ -3,6 +3,7 @@
 //   api.get('Login', q => ...)                   GET  <WebApiUrl>Login?Name=..&PW=..
 //   api.post('AddInvoice', body => ...)          POST <WebApiUrl>AddInvoice, JSON or multipart body
 //   api.root('ShopDefault/GetServerVersion', q => ...)   GET <WebMbApiUrl>ShopDefault/GetServerVersion
+//   api.office('Torvex/GetUpdateStoreFlag', q => ...)    GET <WebPcUrl>Torvex/GetUpdateStoreFlag (the back office)
 //
 // A handler returns the answer (an array of rows, one object, or null) and
 // the route sends it as JSON. Handlers are synchronous, as better-sqlite3 is,
@@ -39,6 +40,8 @@ export class Api {
   readonly posts = new Map<string, Method>()
   /** GET methods under WebMbApiUrl (api/), by "Controller/Method" */
   readonly roots = new Map<string, Method>()
+  /** GET methods of the back office (WebPcUrl), by "Controller/Method" */
+  readonly offices = new Map<string, Method>()
 
   get(name: string, handler: Handler<Query>, opts: MethodOptions = {}): void {
     add(this.gets, name, handler, opts)
@@ -53,6 +56,10 @@ export class Api {
     const own = /^TorvexForMobile\/([^/]+)$/.exec(path)
     if (own) add(this.gets, own[1], handler, opts)
     else add(this.roots, path, handler, opts)
+  }
+
+  office(path: string, handler: Handler<Query>, opts: MethodOptions = {}): void {
+    add(this.offices, path, handler, opts)
   }
 }
 

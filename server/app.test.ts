@@ -268,6 +268,7 @@ describe('public address', () => {
       ApiHost: PUBLIC,
       FileUrl: PUBLIC + '/files/',
       WebPcUrl: PUBLIC + '/backoffice/api/',
+      ReverseGeocodeUrl: PUBLIC + '/geo/reverse',
       AppStorePageUrl: PUBLIC + '/store/ios.html',
       AndroidDownloadPageUrl: PUBLIC + '/store/android.html',
       MallUserCode: '120001',

@@ -20,13 +20,15 @@ import * as owners from './methods/owners'
 import * as catalogue from './methods/catalogue'
 import * as reports from './methods/reports'
 import * as carData from './methods/carData'
+import * as accounts from './methods/accounts'
+import { reverseGeocode } from './geocode'
 
 /**
  * Each area's methods; a new area adds its module here. An area with tables
  * of its own gives their fingerprint, so a data folder made before them is
  * seeded anew.
  */
-const AREAS: { register(api: Api, db: Db): void; seedFingerprint?: () => string }[] = [foundation, shell, vehicle, home, settlement, payment, owners, catalogue, reports, carData]
+const AREAS: { register(api: Api, db: Db): void; seedFingerprint?: () => string }[] = [foundation, shell, vehicle, home, settlement, payment, owners, catalogue, reports, carData, accounts]
 const FINGERPRINT = fingerprintWith(AREAS.map((a) => a.seedFingerprint?.() ?? ''))
 
 const HERE = dirname(fileURLToPath(import.meta.url))
@@ -151,6 +153,34 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     const path = `${req.params.controller}/${req.params.method}`
     return call(api.roots.get(path), path, req.query, reply)
   })
+  // the back office (WebPcUrl)
+  app.get<Two>('/backoffice/api/:controller/:method', (req, reply) => {
+    const path = `${req.params.controller}/${req.params.method}`
+    return call(api.offices.get(path), path, req.query, reply)
+  })
+
+  // A map service's reverse lookup, for the client's location in a browser
+  // (ReverseGeocodeUrl); null where the demo's map ends.
+  app.get<{ Querystring: { lat?: string; lng?: string } }>('/geo/reverse', (req, reply) =>
+    reply.header('cache-control', 'no-store').type('application/json; charset=utf-8').send(JSON.stringify(reverseGeocode(Number(req.query.lat ?? NaN), Number(req.query.lng ?? NaN)))),
+  )
+
+  // What the server would have texted: the demo's phone (docs/server.md).
+  app.get<{ Querystring: { phone?: string } }>('/sms/outbox', (req, reply) => {
+    const rows = accounts.outbox(db, String(req.query.phone ?? ''))
+    const time = (ms: number) => new Date(ms).toLocaleString('zh-CN', { hour12: false })
+    const items = rows.map((r) => `<li><b>${escapeHtml(r.phone)}</b> <small>${escapeHtml(time(r.sent_at))}</small><br>${escapeHtml(r.body)}</li>`).join('')
+    return reply
+      .header('cache-control', 'no-store')
+      .type('text/html; charset=utf-8')
+      .send(
+        `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>短信发件箱</title></head>` +
+          `<body style="font-family:sans-serif;padding:1em;max-width:36em;margin:auto"><h1>短信发件箱（演示）</h1>` +
+          `<p>演示服务器不发送短信：它本应发出的短信按时间倒序列在这里。</p>` +
+          (items ? `<ol reversed style="line-height:1.6">${items}</ol>` : '<p>暂无短信</p>') +
+          '</body></html>',
+      )
+  })
 
   app.get('/settings.json', (_req, reply) => {
     const o = origin()
@@ -158,6 +188,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       ApiHost: o,
       FileUrl: o + '/files/',
       WebPcUrl: o + '/backoffice/api/',
+      ReverseGeocodeUrl: o + '/geo/reverse',
       AppStorePageUrl: o + '/store/ios.html',
       AndroidDownloadPageUrl: o + '/store/android.html',
       MallUserCode: '120001',
@@ -226,4 +257,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   }
 
   return app
+}
+
+function escapeHtml(t: string): string {
+  return t.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 }

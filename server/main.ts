@@ -23,6 +23,7 @@ console.log(`Kesterin stand-in server: ${address}/`)
 if (publicUrl) console.log(`public address: ${new URL(publicUrl).origin}/`)
 console.log(`data folder: ${dataDir}`)
 console.log(`demo sign-in: phone ${DEMO_LOGIN.phone}, password ${DEMO_LOGIN.password}`)
+console.log(`SMS codes (registration, password reset): ${address}/sms/outbox`)
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

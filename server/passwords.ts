@@ -26,6 +26,17 @@ export function hashDigest(digest: string): StoredPassword {
   return { salt: salt.toString('hex'), hash: scryptSync(digest, salt, KEY_LENGTH).toString('hex') }
 }
 
+/** Whether a text is a digest as the client sends one: 40 lowercase hexadecimal digits. */
+export function isDigest(digest: string): boolean {
+  return DIGEST.test(digest)
+}
+
+/** A new stored password, hashed off the event loop: for a password set or changed by a request. */
+export async function storedPassword(digest: string): Promise<StoredPassword> {
+  const salt = randomBytes(16)
+  return { salt: salt.toString('hex'), hash: (await scryptAsync(digest, salt)).toString('hex') }
+}
+
 function scryptAsync(digest: string, salt: Buffer): Promise<Buffer> {
   return new Promise((resolve, reject) => scrypt(digest, salt, KEY_LENGTH, (err, key) => (err ? reject(err) : resolve(key))))
 }

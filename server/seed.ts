@@ -11,6 +11,7 @@ import { seedPayment } from './methods/payment'
 import { seedOwners } from './methods/owners'
 import { seedCatalogue } from './methods/catalogue'
 import { seedCarData } from './methods/carData'
+import { seedAccounts } from './methods/accounts'
 
 /** The sign-in printed at start and used by the browser tests. */
 export const DEMO_LOGIN = { phone: '13800000001', password: 'abc123' }
@@ -29,6 +30,7 @@ export function seedDemo(db: Db): void {
     seedSettlement(db)
     seedPayment(db)
     seedOwners(db)
+    seedAccounts(db)
   })()
 }
 

@@ -29,6 +29,8 @@ async function start() {
     runtime: browserRuntime(),
     views,
     camera: browserCamera(),
+    // loaded with the first page that asks for the position, not with the first screen
+    geolocation: { locate: () => import('./platform/geolocation').then((g) => g.browserGeolocation(() => s.ReverseGeocodeUrl).locate()) },
   })
   createApp(NativeLayer).mount('#native')
 

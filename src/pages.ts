@@ -29,6 +29,11 @@ export const pages: Record<string, PageLoader> = {
   PaymentofExchangeForJS: () => import('./payment/PaymentofExchangeForJS.vue'),
   PaymentofQRcodesZFBorWX: () => import('./payment/PaymentofQRcodesZFBorWX.vue'),
   ReceivablesQRCode: () => import('./payment/ReceivablesQRCode.vue'),
+  Register: () => import('./shell/Register.vue'),
+  Protocol: () => import('./shell/Protocol.vue'),
+  RegisterIm: () => import('./shell/RegisterIm.vue'),
+  RetrievePassword: () => import('./shell/RetrievePassword.vue'),
+  ModifyPassWord: () => import('./shell/ModifyPassWord.vue'),
   // Not built yet: they show what they were handed.
   // opened from the home tab and the store centre
   MyShopMain: interim,
@@ -37,9 +42,6 @@ export const pages: Record<string, PageLoader> = {
   AdvDetail: interim,
   OutLink: interim,
   OutSite: interim,
-  ModifyPassWord: interim,
-  Register: interim,
-  RetrievePassword: interim,
   Settlement: () => import('./settlement/Settlement.vue'),
   OwnerInformation: () => import('./owners/OwnerInformation.vue'),
   OwnerList: () => import('./owners/OwnerList.vue'),
@@ -47,6 +49,11 @@ export const pages: Record<string, PageLoader> = {
   BusinessFlow: () => import('./reports/BusinessFlow.vue'),
   BusinessFlowSearch: () => import('./reports/BusinessFlowSearch.vue'),
   FlowStatementDetail: () => import('./reports/FlowStatementDetail.vue'),
+  OwnerMileade: () => import('./owners/OwnerMileade.vue'),
+  OwnerPhoneAndName_Up: () => import('./owners/OwnerPhoneAndName_Up.vue'),
+  VinCodeChange: () => import('./owners/VinCodeChange.vue'),
+  OwnerName: () => import('./owners/OwnerName.vue'),
+  OwnerPhone: () => import('./owners/OwnerPhone.vue'),
   SettlementofOwnerInfor: interim,
   WaitOrderOfSettlement: interim,
   PaymentofQRcodes: interim,
@@ -58,8 +65,6 @@ export const pages: Record<string, PageLoader> = {
   // opened from the workbench
   Chart: interim,
   ExchangeList: interim,
-  // opened from the owner detail
-  VinCodeChange: interim,
   // opened from the messages tab (made ready when it loads) and the store centre
   ArrivingTodayInformation: interim,
   FlowStatement: interim,

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { useTestServer } from '../testServer'
 import { CATALOGUE } from '../seed'
-import { DEMO_VINS, isValidVin, vinCheckDigit, vinModelYear } from './catalogue'
+import { DEMO_VINS, NOT_DECODED, OUTSIDE_VINS, isValidVin, vinCheckDigit, vinModelYear } from './catalogue'
 import { DEMO_OWNERS } from './vehicle'
 
 const server = useTestServer('catalogue')
@@ -121,5 +121,34 @@ describe('decoding a VIN', () => {
     ['a quote', "LSVAU2181M2183294' OR '1'='1"],
   ])('answers [] for %s', async (_case, vin) => {
     expect(await decode(vin)).toEqual([])
+  })
+})
+
+describe('the outside VIN decoder', () => {
+  const decode = (VINCode: string) => ok('VINCodeQuery', { VINCode, StoreCode: '100101', Type: '手工' })
+
+  it('decodes each demo car\'s VIN to its model, the model being model_name immediately followed by sale_name', async () => {
+    for (const c of DEMO_OWNERS.flatMap((o) => o.cars).filter((c) => c.vin)) {
+      const { showapi_res_body: b } = await decode(c.vin)
+      expect(b.remark, c.vin).toBe('')
+      expect([b.brand_name, b.car_line, b.year, b.model_name + b.sale_name]).toEqual([c.brand, c.series, c.year, c.model])
+    }
+    expect((await decode('LSVAU2181M2183294')).showapi_res_body).toMatchObject({ model_name: '1.5L', sale_name: ' 自动舒适版' })
+  })
+
+  it('knows a car the catalogue lacks', async () => {
+    const { showapi_res_body: b } = await decode(OUTSIDE_VINS[0].vin)
+    expect([b.remark, b.brand_name, b.car_line, b.year, b.model_name + b.sale_name]).toEqual(['', ...OUTSIDE_VINS[0].key])
+    expect(await ok('CheckCarInfo', { CarBrand: b.brand_name, CarSeries: b.car_line, CarYear: b.year, CarModel: b.model_name + b.sale_name })).toEqual({ Status: 'N' })
+  })
+
+  it.each([
+    ['a maker whose model it cannot name', 'LBEJMBAB0NX654321'],
+    ['a wrong check digit', 'LSVAU2180M2183294'],
+    ['nothing', ''],
+  ])('answers a remark and no model for %s', async (_case, vin) => {
+    const { showapi_res_body: b } = await decode(vin)
+    expect(b.remark).toBe(NOT_DECODED)
+    expect(b.brand_name).toBeUndefined()
   })
 })

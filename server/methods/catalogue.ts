@@ -86,6 +86,17 @@ export const DEMO_VINS: { vin: string; key: [string, string, string, string]; di
   { vin: 'LBV5S310XNSA12345', key: ['宝马', '3系', '2022', '320Li M运动套装'], displacement: '2.0T', gearbox: '8挡手自一体', engine: 'B48B20' },
 ]
 
+/**
+ * Cars that the outside VIN decoder (`VINCodeQuery`) knows and the chain's
+ * catalogue does not: the owner detail shows such a model in red.
+ */
+export const OUTSIDE_VINS: { vin: string; key: [string, string, string, string] }[] = [
+  { vin: 'LFV2A2BU3M4012345', key: ['大众', '宝来', '2021', '1.5L 自动精英智联版'] },
+]
+
+/** What the outside decoder says of a VIN it cannot read. */
+export const NOT_DECODED = '未查询到该VIN码对应的车型'
+
 const VIN_VALUES: Record<string, number> = {
   A: 1, B: 2, C: 3, D: 4, E: 5, F: 6, G: 7, H: 8, J: 1, K: 2, L: 3, M: 4, N: 5, P: 7, R: 9, S: 2, T: 3, U: 4, V: 5, W: 6, X: 7, Y: 8, Z: 9,
 }
@@ -172,14 +183,18 @@ export function register(api: Api, db: Db): void {
       .all(text(q.Brand), text(q.CarSeries), text(q.ProductionYear), text(q.CarModel)),
   )
 
+  const makerOf = (vin: string) => db.prepare('SELECT brand, maker FROM vin_maker WHERE wmi = ?').get(vin.slice(0, 3)) as { brand: string; maker: string } | undefined
+  const modelOf = (vin: string) =>
+    db.prepare('SELECT * FROM vin_model WHERE vin = ?').get(vin) as
+      | { brand: string; series: string; year: string; model: string; displacement: string; gearbox: string; engine: string }
+      | undefined
+
   // `Type` ("手工" or "拍照") and `StoreCode` change nothing here; they stay in the request log
   api.get('VINCodeQueryV3', (q): DecoderRow[] => {
     const vin = text(q.VINCode).trim().toUpperCase()
     if (!isValidVin(vin)) return []
-    const maker = db.prepare('SELECT brand, maker FROM vin_maker WHERE wmi = ?').get(vin.slice(0, 3)) as { brand: string; maker: string } | undefined
-    const known = db.prepare('SELECT * FROM vin_model WHERE vin = ?').get(vin) as
-      | { brand: string; series: string; year: string; model: string; displacement: string; gearbox: string; engine: string }
-      | undefined
+    const maker = makerOf(vin)
+    const known = modelOf(vin)
     const row = (idx: number, cdpcardepartname: string, cdpdirections: string): DecoderRow => ({ idx, cdpcardepartname, cdpdirections })
     if (known) {
       return [
@@ -197,4 +212,33 @@ export function register(api: Api, db: Db): void {
     if (!maker) return []
     return [row(0, '品牌', maker.brand), row(2, '年款', vinModelYear(vin)), row(4, '厂家', maker.maker)]
   })
+
+  // The outside decoder, as the owner detail asks it: the demo VINs and a few cars the catalogue lacks.
+  // Only a whole model is an answer; a VIN it cannot name a model for gets a `remark`, so that a
+  // decode never saves a brand without its series and model. The model is `model_name`
+  // immediately followed by `sale_name`.
+  api.get('VINCodeQuery', (q) => {
+    const vin = text(q.VINCode).trim().toUpperCase()
+    const key = isValidVin(vin) ? (OUTSIDE_VINS.find((v) => v.vin === vin)?.key ?? modelKeyOf(modelOf(vin))) : undefined
+    if (!key) return { showapi_res_code: 0, showapi_res_body: { remark: NOT_DECODED, vin } }
+    const [brand_name, car_line, year, model] = key
+    const cut = model.indexOf(' ')
+    return {
+      showapi_res_code: 0,
+      showapi_res_body: {
+        remark: '',
+        vin,
+        brand_name,
+        car_line,
+        year,
+        model_name: cut < 0 ? model : model.slice(0, cut),
+        sale_name: cut < 0 ? '' : model.slice(cut),
+        manufacturer: makerOf(vin)?.maker ?? '',
+      },
+    }
+  })
+}
+
+function modelKeyOf(row: { brand: string; series: string; year: string; model: string } | undefined): [string, string, string, string] | undefined {
+  return row ? [row.brand, row.series, row.year, row.model] : undefined
 }

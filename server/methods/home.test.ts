@@ -245,12 +245,10 @@ describe('the store photos', () => {
   })
 
   it.each(Object.entries(FIELDS))('%s: the JPEG is kept under a name of its own, the profile points at it, the one it replaces is gone', async (ImgType, field) => {
-    const first = await upload(JPEG, ImgType)
-    expect(first.json()[0].Status).toBe('Y')
+    expect((await upload(JPEG, ImgType)).json()).toEqual([{ Status: 'Y' }])
     const one = (await profile())[field]
     expect(one).toMatch(/^\\[0-9a-z]+\.jpg$/)
     expect(one).not.toContain('100101')
-    expect(first.json()[0].Path).toBe(one)
     const file = await served(ImgType, one)
     expect(file.statusCode).toBe(200)
     expect(file.rawPayload.equals(Buffer.from(JPEG, 'base64'))).toBe(true)

@@ -286,6 +286,9 @@ export function seedHome(db: Db, now = new Date()): void {
 }
 
 
+/** The photo types of `UploadImgToStore` and their profile columns (a fixed list: never a name from the request). */
+const STORE_PHOTOS: Record<string, string> = { StoreImg: 'store_img', BusinessLicenseImg: 'license_img', IdentificationCardImg: 'id_card_img' }
+
 /** An address kept as "/..." is one on this server. */
 const onOrigin = (address: string, origin: string) => (address.startsWith('/') ? origin + address : address)
 
@@ -324,13 +327,6 @@ export function addPaymentMessage(db: Db, billno: string): void {
     .run(b.store_code, sale ? '13' : '02', sale ? '套餐销售' : '收款通知', content, billno, moneyText(b.fact_cents), localTime(new Date(), 'T'))
 }
 
-/** The store photo slots: the type the client sends, the profile column, the folder under the uploads. */
-const PHOTO_SLOTS: Record<string, { column: string; folder: string }> = {
-  StoreImg: { column: 'store_img', folder: 'Store/Img/StoreImg' },
-  BusinessLicenseImg: { column: 'license_img', folder: 'Store/Img/BusinessLicenseImg' },
-  IdentificationCardImg: { column: 'id_card_img', folder: 'Store/Img/IdentificationCardImg' },
-}
-/** A 720-pixel-wide JPEG stays well below this. */
 export const PHOTO_LIMIT = 4 * 1024 * 1024
 
 export function register(api: Api, db: Db): void {
@@ -361,6 +357,25 @@ export function register(api: Api, db: Db): void {
       )
       .all(text(q.StoreCode)),
   )
+
+  // A store photo, kept under "Store/Img/<type>/" by a name of our own, which
+  // tells nothing of the store; the profile holds its path as the client
+  // reads it, a backslash and the file name. The photo it replaces is
+  // removed. The clients send JPEGs only: anything else is refused.
+  api.post('UploadImgToStore', (body: Record<string, unknown> | null, ctx) => {
+    const b = body && typeof body === 'object' ? body : {}
+    const StoreCode = text(b.StoreCode)
+    const column = Object.hasOwn(STORE_PHOTOS, text(b.ImgType)) ? STORE_PHOTOS[text(b.ImgType)] : undefined
+    if (!column || !db.prepare('SELECT 1 FROM store WHERE code = ?').get(StoreCode)) return [status('N')]
+    const data = fromBase64(text(b.headImg))
+    if (data.length > PHOTO_LIMIT || pictureType(data) !== 'jpg') return [status('N')]
+    const folder = `Store/Img/${text(b.ImgType)}`
+    const file = saveUpload(ctx.uploadsDir, folder, data, 'jpg').slice(folder.length + 1)
+    const previous = db.prepare(`SELECT ${column} FROM store_profile WHERE store_code = ?`).pluck().get(StoreCode) as string | undefined
+    db.prepare(`INSERT INTO store_profile (store_code, ${column}) VALUES (?, ?) ON CONFLICT (store_code) DO UPDATE SET ${column} = excluded.${column}`).run(StoreCode, `\\${file}`)
+    if (previous) removeUpload(ctx.uploadsDir, `${folder}/${previous.replace(/^\\+/, '')}`)
+    return [status('Y')]
+  })
 
   // Points the store can receive today.
   api.get('GetTodayNoReceivePointCount', (q) => {
@@ -471,25 +486,6 @@ export function register(api: Api, db: Db): void {
       )
       .all(text(q.StoreCode), text(q.Code)) as { HeadImg: string }[]
     return rows.map((r) => ({ ...r, HeadImg: onOrigin(r.HeadImg, ctx.origin) }))
-  })
-
-  // A store photo replaced: a JPEG only, under a name of our own in the slot's
-  // folder, the profile pointing at it (path with backslashes, as the client
-  // reads it) and the picture it replaces removed.
-  api.post('UploadImgToStore', (body: Record<string, unknown> | null, ctx) => {
-    const b = body && typeof body === 'object' ? body : {}
-    const StoreCode = text(b.StoreCode)
-    const slot = Object.hasOwn(PHOTO_SLOTS, text(b.ImgType)) ? PHOTO_SLOTS[text(b.ImgType)] : undefined
-    if (!slot || !db.prepare('SELECT 1 FROM store WHERE code = ?').get(StoreCode)) return [status('N')]
-    const data = fromBase64(text(b.headImg))
-    if (data.length > PHOTO_LIMIT || pictureType(data) !== 'jpg') return [status('N')]
-    const rel = saveUpload(ctx.uploadsDir, slot.folder, data, 'jpg')
-    const field = '\\' + rel.slice(slot.folder.length + 1)
-    const previous = db.prepare(`SELECT ${slot.column} FROM store_profile WHERE store_code = ?`).pluck().get(StoreCode) as string | undefined
-    db.prepare(`INSERT INTO store_profile (store_code, ${slot.column}) VALUES (?, ?) ON CONFLICT (store_code) DO UPDATE SET ${slot.column} = excluded.${slot.column}`)
-      .run(StoreCode, field)
-    if (previous) removeUpload(ctx.uploadsDir, slot.folder + previous.replace(/\\/g, '/'))
-    return [status('Y', { Path: field })]
   })
 
   api.root('PushMessage/CreateClientId', (q) => {

@@ -161,3 +161,78 @@ describe('binding an owner to WeChat', () => {
     expect(await list()).toEqual(before)
   })
 })
+
+describe('the owner detail\'s edits', () => {
+  /** 赵磊, a member of 通州店 only, who has never paid at 朝阳店 */
+  const ELSEWHERE = { openId: 'oKst5t7Lq2Wc8Ye1RbT6kP0sXn3D', car: '200003' }
+  const car = async (CarCode: string) => (await get('GetCarInfo', { StoreCode: STORE, CarCode }))[0]
+  const ownerRow = (openId: string) => {
+    const db = server.db()
+    try {
+      return db.prepare('SELECT name, phone FROM car_owner WHERE open_id = ?').get(openId) as { name: string; phone: string }
+    } finally {
+      db.close()
+    }
+  }
+
+  it.each([
+    ['a car the store registered', MEMBER.car, '40000', 'True', 40000],
+    ['a car the owners\' seed gave the store', '190002', '33250.5', 'True', 33250.5],
+    ['another store\'s car', ELSEWHERE.car, '40000', 'False', 52110],
+    ['a mileage below 0', MEMBER.car, '-1', 'False', 36520],
+    ['a mileage that is no number', MEMBER.car, '4万', 'False', 36520],
+    ['an empty mileage', MEMBER.car, '', 'False', 36520],
+  ])('the mileage of %s: "%s" answers %s', async (_, CarCode, Mileage, answer, kept) => {
+    expect(await get('UpdateCarMileage', { Mileage, CarCode, StoreCode: STORE })).toEqual([{ Status: answer }])
+    expect((await car(CarCode)).McfMileage).toBe(kept)
+  })
+
+  it.each([
+    ['another owner\'s phone', '13900001111', 'N'],
+    ['a phone nobody has', '13700009999', 'Y'],
+    ['a number from 16', '16600001234', 'Y'],
+    ['a number that is no mobile', '12345678901', 'N'],
+    ['nothing', '', 'N'],
+  ])('the phone check: %s answers %s', async (_, Phone, answer) => {
+    expect(await get('CheckPhoneForCarOwner', { StoreCode: STORE, Phone })).toEqual([{ Status: answer }])
+  })
+
+  it('saves a name and a phone of the store\'s owner; later reads show them', async () => {
+    expect(await get('UpdateCarOwnerName', { OpenId: MEMBER.openId, OwnerName: '张明明', StoreCode: STORE })).toBe(true)
+    expect(await get('UpdateCarOwnerPhone', { OpenId: MEMBER.openId, PhoneNumber: '13700009999', StoreCode: STORE })).toBe(true)
+    expect(await car(MEMBER.car)).toMatchObject({ McfCarName: '张明明', McfCarTel: '13700009999' })
+    expect((await list({ QueryCriteria: '张明明' })).map((r) => r.CO_Phone)).toEqual(['13700009999'])
+    // the phone is his now: the check refuses it for anyone, his own save of it goes through
+    expect(await get('CheckPhoneForCarOwner', { StoreCode: STORE, Phone: '13700009999' })).toEqual([{ Status: 'N' }])
+    expect(await get('UpdateCarOwnerPhone', { OpenId: MEMBER.openId, PhoneNumber: '13700009999', StoreCode: STORE })).toBe(true)
+  })
+
+  it('an owner who has only paid a bill here may be changed by the store too', async () => {
+    expect(await get('UpdateCarOwnerName', { OpenId: VISITOR.openId, OwnerName: '李华华', StoreCode: STORE })).toBe(true)
+    expect(ownerRow(VISITOR.openId).name).toBe('李华华')
+  })
+
+  it.each([
+    ['a name of 50 characters', { OwnerName: '明'.repeat(50) }, true, '明'.repeat(50)],
+    ['a name of 51 characters', { OwnerName: '明'.repeat(51) }, false, '张明'],
+    ['an empty name', { OwnerName: '  ' }, false, '张明'],
+    ['another store\'s owner', { OpenId: ELSEWHERE.openId, OwnerName: '王五' }, false, '张明'],
+  ])('the name: %s', async (_, over, answer, kept) => {
+    const q = { OpenId: MEMBER.openId, StoreCode: STORE, ...over }
+    expect(await get('UpdateCarOwnerName', q)).toBe(answer)
+    expect(ownerRow(MEMBER.openId).name).toBe(kept)
+    expect(ownerRow(ELSEWHERE.openId).name).toBe('赵磊')
+  })
+
+  it.each([
+    ['another owner\'s phone', { PhoneNumber: '13900002222' }, false, '13900001111'],
+    ['a phone that is no mobile number', { PhoneNumber: '1390000111' }, false, '13900001111'],
+    ['an empty phone, which wipes nothing', { PhoneNumber: '' }, true, '13900001111'],
+    ['another store\'s owner', { OpenId: ELSEWHERE.openId, PhoneNumber: '13700009999' }, false, '13900001111'],
+  ])('the phone: %s', async (_, over, answer, kept) => {
+    const q = { OpenId: MEMBER.openId, StoreCode: STORE, ...over }
+    expect(await get('UpdateCarOwnerPhone', q)).toBe(answer)
+    expect(ownerRow(MEMBER.openId).phone).toBe(kept)
+    expect(ownerRow(ELSEWHERE.openId).phone).toBe('13900003333')
+  })
+})

@@ -1,6 +1,7 @@
 // The store's car owners: the owner list with its counters and filters, one
 // car with its data, an owner's visits (paid bills and recharges), and the
-// WeChat binding that the binding QR code stands for.
+// WeChat binding that the binding QR code stands for, and the edits of the
+// owner detail: the mileage, the owner's name and phone.
 //
 // Owners, cars and balances are the vehicle area's tables, bills the home
 // area's (bill_head) and recharge orders the payment area's: a bill paid on
@@ -187,6 +188,10 @@ export function bindOwner(db: Db, StoreCode: string, CarNo: string, Name = '', P
 const onOrigin = (address: string | null, origin: string) => (address && address.startsWith('/') ? origin + address : address ?? '')
 
 const DAY = /^\d{4}-\d{2}-\d{2}$/
+/** A mainland mobile number: 1, then 3 to 9, then nine digits. */
+const PHONE = /^1[3-9]\d{9}$/
+const MAX_NAME = 50
+const MAX_MILEAGE = 9_999_999
 /** A search text inside a LIKE pattern, its wildcards taken literally. */
 const contains = (q: string) => `%${q.replace(/[\\%_]/g, (c) => '\\' + c)}%`
 
@@ -297,6 +302,57 @@ export function register(api: Api, db: Db): void {
       size,
       offset: (index - 1) * size,
     })
+  })
+
+  // --- the owner detail's edits -------------------------------------------------------------
+
+  /** An owner the store may change: its member, or one who has paid a bill there (as the owner list counts them). */
+  const storeOwner = db.prepare(`
+    SELECT 1 FROM car_owner o
+     WHERE o.open_id = @openId AND o.open_id <> ''
+       AND (EXISTS (SELECT 1 FROM owner_store WHERE open_id = o.open_id AND store_code = @store)
+            OR EXISTS (SELECT 1 FROM bill_head WHERE open_id = o.open_id AND store_code = @store AND paid_at IS NOT NULL))`)
+  const isStoreOwner = (q: Record<string, unknown>) => !!storeOwner.get({ openId: text(q.OpenId), store: text(q.StoreCode) })
+  /** Another owner of the chain has the phone already. */
+  const phoneTaken = (phone: string, openId = '') => !!db.prepare('SELECT 1 FROM car_owner WHERE phone = ? AND open_id <> ?').get(phone, openId)
+
+  // "True" only for a car the store registered or keeps on its books, and a mileage that is a number of km from 0
+  api.get('UpdateCarMileage', (q) => {
+    const typed = text(q.Mileage).trim()
+    const mileage = Number(typed)
+    const car = db
+      .prepare(`SELECT 1 FROM car c WHERE c.code = @car AND c.code <> '' AND (c.store_code = @store
+                  OR EXISTS (SELECT 1 FROM car_store s WHERE s.car_code = c.code AND s.store_code = @store))`)
+      .get({ car: text(q.CarCode), store: text(q.StoreCode) })
+    if (!car || typed === '' || !Number.isFinite(mileage) || mileage < 0 || mileage > MAX_MILEAGE) return [{ Status: 'False' }]
+    db.prepare('UPDATE car SET mileage = ? WHERE code = ?').run(mileage, text(q.CarCode))
+    return [{ Status: 'True' }]
+  })
+
+  // "Y": no owner of the chain has the phone, so it may be given to one
+  api.get('CheckPhoneForCarOwner', (q) => {
+    const phone = text(q.Phone).trim()
+    if (!PHONE.test(phone) || !db.prepare('SELECT 1 FROM store WHERE code = ?').get(text(q.StoreCode))) return [{ Status: 'N' }]
+    return [{ Status: phoneTaken(phone) ? 'N' : 'Y' }]
+  })
+
+  // true when saved; false for another store's owner (whatever id is sent), an empty name or one over 50 characters
+  api.get('UpdateCarOwnerName', (q) => {
+    const name = text(q.OwnerName).trim()
+    if (!name || name.length > MAX_NAME || !isStoreOwner(q)) return false
+    db.prepare('UPDATE car_owner SET name = ? WHERE open_id = ?').run(name, text(q.OpenId))
+    return true
+  })
+
+  // true when saved; an empty phone leaves the stored one as it is. false for another store's owner,
+  // a phone that is no mobile number, or one another owner has (the check and the save are apart)
+  api.get('UpdateCarOwnerPhone', (q) => {
+    const phone = text(q.PhoneNumber).trim()
+    if (!isStoreOwner(q)) return false
+    if (phone === '') return true
+    if (!PHONE.test(phone) || phoneTaken(phone, text(q.OpenId))) return false
+    db.prepare('UPDATE car_owner SET phone = ? WHERE open_id = ?').run(phone, text(q.OpenId))
+    return true
   })
 }
 

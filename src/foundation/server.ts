@@ -61,6 +61,12 @@ export async function UploadApi(Url: string, fields: Record<string, string | Blo
   return out.ok ? out.data : undefined
 }
 
+/** A method of the back office (`WebPcUrl`): the parsed answer, or undefined on any failure. */
+export async function CallBackOffice(Url: string, Data: Query, view?: PageView): Promise<any> {
+  const out = readReply(await blocking(platform().http.get(settings.WebPcUrl + Url, Data ?? {}), !!view, view))
+  return out.ok ? out.data : undefined
+}
+
 /** `Status` of a write method's answer: the first row's, or the single object's. */
 export function statusOf(answer: unknown): string | undefined {
   const row = Array.isArray(answer) ? answer[0] : answer

@@ -19,6 +19,8 @@ export interface DeploymentSettings {
   MallTestUserCode?: string
   /** the fixed user id the photo upload sends */
   RecognitionUserID: string
+  /** a reverse lookup from a position (`lat`, `lng`) to an address, for the location in a browser; "" for none */
+  ReverseGeocodeUrl?: string
   /** the browser tests' hooks; off in a real deployment */
   TestHooks?: boolean
 }
@@ -66,6 +68,7 @@ function derive(d: DeploymentSettings) {
     MallTestStoreName: d.MallTestStoreName ?? '',
     MallTestUserCode: d.MallTestUserCode ?? '',
     RecognitionUserID: d.RecognitionUserID,
+    ReverseGeocodeUrl: d.ReverseGeocodeUrl ?? '',
   }
 }
 

@@ -1,26 +1,25 @@
 // The owner detail "车主详情": one car of one owner, filled anew at every
 // `Init` (`BindData`): the owner header, the car's data, the owner's visits,
 // the binding QR code, and the ways on to a new bill, the maintenance advice
-// and the dialler.
+// and the dialler. The edits of the owner and the car are `detailEdits.ts`.
 import { reactive } from 'vue'
 import { platform } from '../platform'
 import { telAddress } from '../foundation/common'
 import { HideLoad, ShowAlert, ShowLoad } from '../foundation/dialogs'
-import { DoNagNoShow } from '../foundation/nav'
+import { DoNagNoShow, hideViews, preloadViews } from '../foundation/nav'
 import type { Page } from '../foundation/page'
 import { readStoreInfo, type StoreInfo } from '../shell/records'
 import { GetCarOwner, isPlaceholderOpenID, ownerHandoff, type Car } from '../vehicle/owner'
 import { openBill, useConsumption } from './consumption'
 import { firstRow, text, webAddress } from '../foundation/answers'
-import { ownerInfoFromCarRow, type OwnerInfo } from './ownerInfo'
+import { useDetailEdits } from './detailEdits'
+import { NOT_KEPT, handedOn, ownerInfoFromCarRow, type OwnerInfo } from './ownerInfo'
 
 export const VIEW_ID = 'OwnerInformation'
 /** Made ready, hidden, when the page loads: the model pick, the plate pad, the VIN edit. */
 export const MADE_READY = ['carType', 'License', 'VinCodeChange']
 /** Put away by the back key, where they exist. */
 export const HIDDEN_ON_BACK = ['carModel', 'carYear', 'carSeries', 'carType', 'VinCodeChange', 'LicensePlateQuery']
-
-export const NOT_KEPT = '暂未维护'
 
 /** The car's data as read, each a text. */
 export interface CarShown {
@@ -47,23 +46,23 @@ export function carShownOf(car: Car & { McfChr07?: string }): CarShown {
   }
 }
 
-/** The rows of "基本信息": the first three open their edits (with an arrow), the others are grey. */
-export const CAR_ROWS: { label: string; key: keyof CarShown; empty: string; suffix?: string; edit: boolean }[] = [
+/**
+ * The rows of "基本信息": the first three open their edits (with an arrow),
+ * the others are grey; `model` marks the four places of the car's model.
+ */
+export const CAR_ROWS: { label: string; key: keyof CarShown; empty: string; suffix?: string; edit: boolean; model?: true }[] = [
   { label: 'VIN码', key: 'vin', empty: NOT_KEPT, edit: true },
   { label: '公里数', key: 'mileage', empty: '0', suffix: 'km', edit: true },
-  { label: '品牌', key: 'brand', empty: NOT_KEPT, edit: true },
-  { label: '车系', key: 'series', empty: NOT_KEPT, edit: false },
-  { label: '车型', key: 'model', empty: NOT_KEPT, edit: false },
-  { label: '年份', key: 'year', empty: NOT_KEPT, edit: false },
+  { label: '品牌', key: 'brand', empty: NOT_KEPT, edit: true, model: true },
+  { label: '车系', key: 'series', empty: NOT_KEPT, edit: false, model: true },
+  { label: '车型', key: 'model', empty: NOT_KEPT, edit: false, model: true },
+  { label: '年份', key: 'year', empty: NOT_KEPT, edit: false, model: true },
   { label: '颜色', key: 'colour', empty: NOT_KEPT, edit: false },
 ]
 
 export function carValue(row: (typeof CAR_ROWS)[number], car: CarShown): string {
   return (car[row.key].trim() || row.empty) + (row.suffix ?? '')
 }
-
-/** A shown value handed on: "暂未维护" counts as empty. */
-const handedOn = (v: string) => (v.trim() === NOT_KEPT ? '' : v.trim())
 
 export interface AdvicePayload {
   CarBrand: string
@@ -83,26 +82,51 @@ export function maintenanceAdvice(car: CarShown): { alert: string } | { payload:
   }
 }
 
+/** What the screen holds from one `Init` to the next. */
+export interface DetailState {
+  store: StoreInfo | null
+  info: OwnerInfo
+  pageName: string
+  openId: string
+  name: string
+  phone: string
+  carCode: string
+  /** a car row was read: the car's edits have something to save to */
+  hasCar: boolean
+  plate: string
+  /** the plate's prefix and tail as read with the car, for the plate pad */
+  prefix: string
+  tail: string
+  car: CarShown
+  /** a decoded model the catalogue lacks: brand, series, year and model shown in red */
+  modelRed: boolean
+  tab: 'basic' | 'flow'
+  qr: { shown: boolean; url: string }
+  settling: boolean
+  closing: boolean
+}
+
 export interface OwnerInformationHooks {
   /** the visits back to their top */
   scrollVisitsTop(): void
 }
 
 export function useOwnerInformation(page: Page, hooks: OwnerInformationHooks) {
-  const st = reactive({
-    store: readStoreInfo() as StoreInfo | null,
-    info: {} as OwnerInfo,
+  const st = reactive<DetailState>({
+    store: readStoreInfo(),
+    info: {},
     pageName: '',
     openId: '',
     name: '',
     phone: '',
     carCode: '',
+    hasCar: false,
     plate: '',
-    /** the plate's prefix and tail as read with the car, for the plate pad */
     prefix: '',
     tail: '',
     car: emptyCarShown(),
-    tab: 'basic' as 'basic' | 'flow',
+    modelRed: false,
+    tab: 'basic',
     qr: { shown: false, url: '' },
     settling: false,
     closing: false,
@@ -111,6 +135,7 @@ export function useOwnerInformation(page: Page, hooks: OwnerInformationHooks) {
   const visits = useConsumption(page, () => ({ StoreCode: storeCode(), OpenID: st.openId, NameOrCarNo: st.plate }))
   /** each Init fills the screen anew; what an earlier one still awaits is dropped */
   let filling = 0
+  const edits = useDetailEdits({ page, st, storeCode, filling: () => filling })
 
   async function loadQr(mine: number) {
     st.qr.url = ''
@@ -131,14 +156,18 @@ export function useOwnerInformation(page: Page, hooks: OwnerInformationHooks) {
     st.phone = text(p.CO_Phone)
     st.carCode = text(p.Code)
     visits.clear()
+    edits.reset()
     st.tab = 'basic'
     st.car = emptyCarShown()
+    st.modelRed = false
+    st.hasCar = false
     st.plate = ''
     st.prefix = ''
     st.tail = ''
     const car = firstRow<Car & { McfChr07?: string }>(await page.callSync('GetCarInfo', { StoreCode: storeCode(), CarCode: st.carCode }))
     if (mine !== filling) return
     if (car) {
+      st.hasCar = true
       st.car = carShownOf(car)
       st.plate = text(car.McfCarNo)
       st.prefix = text(car.McfChr04)
@@ -206,20 +235,17 @@ export function useOwnerInformation(page: Page, hooks: OwnerInformationHooks) {
   }
 
   function back() {
-    const { views } = platform()
-    for (const id of HIDDEN_ON_BACK) {
-      const v = views.find(id)
-      if (v) views.hide(v)
-    }
+    hideViews(HIDDEN_ON_BACK)
     if (st.pageName === 'OwnerList') void DoNagNoShow('OwnerList.html', 'OwnerList', 'Init', {})
     else if (st.pageName === 'LicensePlateQuery') void DoNagNoShow('OrderTaking.html', 'OrderTaking', 'RefreshData', {})
     page.HideOnBack()
   }
 
   function loaded() {
-    const { views } = platform()
-    for (const id of MADE_READY) if (!views.find(id)) views.create(id, id, { opener: null })
+    preloadViews(MADE_READY)
   }
+
+  const rowEdits: Partial<Record<keyof CarShown, () => void>> = { vin: edits.UpdataVinCode, mileage: edits.openMileage, brand: edits.openModel }
 
   page.on('Init', BindData)
   page.onBack(back)
@@ -227,6 +253,9 @@ export function useOwnerInformation(page: Page, hooks: OwnerInformationHooks) {
   return {
     st,
     visits,
+    edits,
+    /** a tap on a row of "基本信息": its edit, where it has one */
+    editRow: (key: keyof CarShown) => rowEdits[key]?.(),
     unbound: () => isPlaceholderOpenID(st.openId),
     Dial,
     openAdvice,

@@ -14,8 +14,12 @@ export const STORE: StoreInfo = { StoreName: '朝阳店', StoreCode: '100101', S
 const RECORDED = [
   'index', 'OrderTaking', 'Settlement', 'MaintenanceAdvice', 'FlowStatementDetail', 'LicensePlateQuery', 'License',
   'carType', 'carSeries', 'carYear', 'carModel', 'VinCodeChange', 'OwnerList', 'OwnerInformation', 'CarOwnerSearch',
+  'OwnerPhoneAndName_Up', 'OwnerMileade', 'OwnerName', 'OwnerPhone', 'VehicleDetail',
 ]
-const EVENTS = ['Init', 'Owner', 'RefreshData', 'doSearch', 'doClear']
+const EVENTS = [
+  'Init', 'Owner', 'RefreshData', 'doSearch', 'doClear', 'WriteDate',
+  'AddCarInfo', 'UpdataVIN', 'UpCarNo', 'UpMileage', 'UpPhoneAndName', 'UpPhone', 'UpOwnerName',
+]
 
 export interface Received {
   view: string
@@ -91,6 +95,24 @@ export function ownerStage(real: Record<string, PageLoader> = {}, store: StoreIn
 }
 
 export { later } from '../platform/testPlatform'
+/**
+ * Alerts that stay open until the test closes them, as a clerk reads them:
+ * `close()` closes the oldest one still open.
+ */
+export function heldAlerts(p: TestPlatform): { open(): string[]; close(): Promise<void> } {
+  const open: { text: string; done: () => void }[] = []
+  p.dialogs.alert = (text: string, title?: string) => {
+    p.dialogs.alerts.push({ text, title })
+    return new Promise<void>((done) => open.push({ text, done }))
+  }
+  return {
+    open: () => open.map((a) => a.text),
+    async close() {
+      open.shift()?.done()
+      await settle(10)
+    },
+  }
+}
 
 export function click(root: HTMLElement, selector: string): void {
   const el = root.querySelector<HTMLElement>(selector)

@@ -1,9 +1,11 @@
 import type { Clock, CredentialStore, HttpClient, KeyValueStore, NativeDialogs, Runtime } from './types'
 import type { ViewManager } from './views'
 import type { Camera } from './camera'
+import type { Geolocation } from './geolocation'
 
 export * from './types'
 export type { Camera, LoadedImage } from './camera'
+export type { GeoFix, Geolocation, PlaceAddress } from './geolocation'
 export { PageView, ViewManager, useView } from './views'
 
 export interface Platform {
@@ -19,6 +21,8 @@ export interface Platform {
   views: ViewManager
   /** camera, gallery and image drawing; absent where the runtime has none */
   camera?: Camera
+  /** the device's position with its address; absent where the runtime has none */
+  geolocation?: Geolocation
 }
 
 let current: Platform | null = null

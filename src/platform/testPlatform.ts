@@ -1,6 +1,7 @@
 // Test doubles of the whole runtime, installed by unit and component tests.
 import { installPlatform, type Platform } from './index'
 import { TestCamera } from './camera'
+import { TestGeolocation } from './geolocation'
 import { ManualClock } from './clock'
 import { MemoryCredentials } from './credentials'
 import { RecordingDialogs } from './dialogs'
@@ -69,6 +70,7 @@ export interface TestPlatform extends Platform {
   dialogs: RecordingDialogs
   runtime: TestRuntime
   camera: TestCamera
+  geolocation: TestGeolocation
 }
 
 export function installTestPlatform(loaders: Record<string, PageLoader> = {}): TestPlatform {
@@ -83,6 +85,7 @@ export function installTestPlatform(loaders: Record<string, PageLoader> = {}): T
     runtime: new TestRuntime(),
     views: new ViewManager(document.getElementById('views')!, loaders),
     camera: new TestCamera(),
+    geolocation: new TestGeolocation(),
   }
   installPlatform(p)
   return p

@@ -136,6 +136,17 @@ export async function saveGLogin(rec: GLogin): Promise<void> {
   platform().nativeStorage.setItem(G_LOGIN, JSON.stringify(plain))
 }
 
+/**
+ * After a password of the remembered account has been changed or reset, the
+ * remembered password follows it, so that the next automatic sign-in still
+ * works. `isRemembered` tells whether the record is the account changed;
+ * without a record nothing is written.
+ */
+export async function rememberNewPassword(isRemembered: (rec: GLogin) => boolean, password: string): Promise<void> {
+  const rec = await loadGLogin()
+  if (rec && isRemembered(rec)) await platform().credentials.save(G_LOGIN_PW, password)
+}
+
 /** Changes fields other than the password, keeping the rest of the record. */
 export function updateGLogin(change: Partial<Omit<GLogin, 'PW'>>): void {
   const text = platform().nativeStorage.getItem(G_LOGIN)

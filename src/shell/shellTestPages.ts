@@ -12,7 +12,7 @@ export interface Received {
 
 export const received: Received[] = []
 
-const EVENTS = ['Init', 'InitData', 'Show', 'IniShopPow', 'initDefaultTab', 'workbenchUpdate', 'RefreshDataStoreCenter', 'RefreshData', 'RefreshDataForPay']
+const EVENTS = ['Init', 'InitData', 'Show', 'IniShopPow', 'initDefaultTab', 'workbenchUpdate', 'RefreshDataStoreCenter', 'RefreshData', 'RefreshDataForPay', 'DoLogin']
 
 const Recorder = defineComponent({
   setup() {

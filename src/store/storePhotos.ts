@@ -14,7 +14,7 @@ import type { Page } from '../foundation/page'
 import { UploadApi, statusOf } from '../foundation/server'
 import { settings } from '../foundation/settings'
 import { fileServerAddress } from '../payment/collectCode'
-import { scaledSize } from '../payment/receivablesQRCode'
+import { getBase64Image, storePictureChain } from '../shell/storePicture'
 
 /** The slot types, which name the slots' folders too. */
 export type SlotType = 'StoreImg' | 'BusinessLicenseImg' | 'IdentificationCardImg'
@@ -32,8 +32,6 @@ export const PHOTO_SLOTS: PhotoSlot[] = [
   { caption: '营业执照', hint: '上传营业执照', ImgType: 'BusinessLicenseImg', field: 'SI_BusinessLicenseImg' },
   { caption: '法人身份证', hint: '上传法人身份证', ImgType: 'IdentificationCardImg', field: 'SI_IdentificationCardImg' },
 ]
-
-const JPEG_PREFIX = /^data:image\/jpeg;base64,/
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
@@ -86,29 +84,27 @@ export function usePhotoSlots(page: Page, storeCode: () => string) {
     }
   }
 
+  const chain = storePictureChain({
+    Platerecognition: (address, type) => {
+      const slot = PHOTO_SLOTS.find((s) => s.ImgType === type)
+      return slot && Platerecognition(address, slot)
+    },
+  })
+
   /** A tap on a slot (`ChangeCamera`): the sheet, then the camera or the gallery. */
-  async function ChangeCamera(slot: PhotoSlot): Promise<void> {
-    const { camera, dialogs, clock } = platform()
-    if (!camera) return
-    const choice = await dialogs.actionSheet('', ['拍照', '从手机相册选择'], '取消')
-    let address: string | null = null
-    if (choice === 0) address = await camera.capture('head.jpg')
-    else if (choice === 1) address = await camera.pick('head.png')
-    if (!address) return
-    await Platerecognition(`${address}?version=${clock.now()}`, slot)
+  function ChangeCamera(slot: PhotoSlot): Promise<void> {
+    return chain.ChangeCamera(slot.ImgType)
   }
 
-  /** The picture drawn, shown in its slot and sent. */
+  /** The picture drawn 720 wide as a JPEG, shown in its slot and sent. */
   async function Platerecognition(address: string, slot: PhotoSlot): Promise<void> {
-    const camera = platform().camera!
-    const image = await camera.load(address)
-    if (!image || !(image.width > 0) || !(image.height > 0)) return
-    const size = scaledSize(image.width, image.height)
-    const jpeg = camera.toJpeg(image, size.width, size.height, 1)
-    const job = { store: storeCode(), picture: jpeg }
+    const image = await platform().camera?.load(address)
+    const encoded = image ? getBase64Image(image) : null
+    if (!encoded) return
+    const job = { store: storeCode(), picture: encoded.dataUrl }
     pending[slot.ImgType] = job
-    pictures[slot.ImgType] = jpeg
-    const sent = (queue = queue.then(() => uploadImg(slot, job, jpeg.replace(JPEG_PREFIX, ''))).catch((e) => console.error('store photo upload', e)))
+    pictures[slot.ImgType] = encoded.dataUrl
+    const sent = (queue = queue.then(() => uploadImg(slot, job, encoded.base64)).catch((e) => console.error('store photo upload', e)))
     await sent
   }
 
@@ -116,7 +112,8 @@ export function usePhotoSlots(page: Page, storeCode: () => string) {
     const before = job.store === store ? fields[slot.ImgType] : null
     const answer = await UploadApi('UploadImgToStore', { headImg, ImgType: slot.ImgType, StoreCode: job.store })
     let stored: string | null | undefined
-    if (answer !== undefined) stored = (statusOf(answer) ?? 'Y') === 'Y' ? pathOf(answer) : undefined
+    // the answer names no path: what the slot holds now is known again at the next refresh
+    if (answer !== undefined) stored = (statusOf(answer) ?? 'Y') === 'Y' ? null : undefined
     else stored = await landed(slot, job.store, before)
     if (pending[slot.ImgType] === job) delete pending[slot.ImgType]
     // after a switch the slots are another store's: only the toast concerns them
@@ -145,11 +142,4 @@ export function usePhotoSlots(page: Page, storeCode: () => string) {
   }
 
   return { pictures, fromProfile, ChangeCamera, Platerecognition }
-}
-
-/** The stored path an upload's answer names; null when it names none. */
-function pathOf(answer: unknown): string | null {
-  const row = Array.isArray(answer) ? answer[0] : answer
-  const path = row && typeof row === 'object' ? (row as { Path?: unknown }).Path : undefined
-  return typeof path === 'string' ? path : null
 }

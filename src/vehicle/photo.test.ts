@@ -83,16 +83,17 @@ describe('the photo sheet', () => {
   })
 
   it.each([
-    ['a cancelled camera', () => (p.camera.next = null)],
-    ['a picture that does not load', () => (p.camera.next = { width: 0, height: 0 })],
-    ['a failed upload', () => p.http.on('UploadLicense', { status: 500, text: '' })],
-    ['an upload answer that is no list', () => p.http.on('UploadLicense', { Path: 'x' })],
-  ])('%s closes the indicator and completes nothing', async (_case, arrange) => {
+    ['a cancelled camera', () => (p.camera.next = null), 0],
+    ['a picture that does not load', () => (p.camera.next = { width: 0, height: 0 }), 0],
+    ['a failed upload', () => p.http.on('UploadLicense', { status: 500, text: '' }), 1],
+    ['an upload answer that is no list', () => p.http.on('UploadLicense', { Path: 'x' }), 1],
+  ])('%s closes the indicator and completes nothing; only an upload is told to the page as failed', async (_case, arrange, failures) => {
     arrange()
-    const run = chain().ChangeHeadOfInside('License')
+    let failed = 0
+    const run = chain({ uploadFailed: () => failed++ }).ChangeHeadOfInside('License')
     await choose(0)
     await run
-    expect([p.dialogs.waiting, done]).toEqual([false, []])
+    expect([p.dialogs.waiting, done, failed]).toEqual([false, [], failures])
   })
 
   it('the three-button sheet: "手工输入" opens the pad for the plate query, or focuses the VIN', async () => {

@@ -35,6 +35,8 @@ export interface PhotoPage {
   uploadVINCompleteimg?: (answer: UploadAnswer) => void | Promise<void>
   /** manual VIN entry ("手工输入" of a "VIN" sheet) */
   SetFocus?: () => void
+  /** the upload got no answer it can read (the indicator is closed by then) */
+  uploadFailed?: () => void
 }
 
 export const TARGET_WIDTH = 480
@@ -86,6 +88,7 @@ export function photoChain(host: PhotoPage): PhotoChain {
     const answer = await UploadApi('UploadLicense', { headImg: photo, UserID: settings.RecognitionUserID })
     if (uploadedPath(answer) === undefined || !done) {
       HideLoad()
+      if (uploadedPath(answer) === undefined) host.uploadFailed?.()
       return
     }
     await done(answer as UploadAnswer)
