@@ -241,7 +241,9 @@ describe('views covered by another', () => {
     assert.equal(stops.filter((id) => ['guide', 'Login', 'ChooseShop'].includes(id)).length, 0, stops.join(' '))
     assert.ok(stops.includes('OrderTaking'))
     for (const id of ['guide', 'Login', 'ChooseShop']) assert.equal(await view(page, id).getAttribute('inert'), '', id)
-    // Enter on "登  录" can no longer sign in again behind the tab host
+    // Enter on "登  录" can no longer sign in again behind the tab host: focus
+    // leaves where the Tab key left it, and cannot land on the covered button
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur())
     await view(page, 'Login').locator('.login-submit').focus()
     assert.equal(await page.evaluate(() => document.activeElement?.closest('.view')?.getAttribute('data-view-id') ?? null), null)
     await page.keyboard.press('Enter')

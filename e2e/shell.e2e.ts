@@ -88,11 +88,12 @@ describe('from the sign-in to the home tab and back again', () => {
 
     // each tab: its refresh event, a log entry, the views switched
     const events: Record<string, string> = { workbench: 'workbenchUpdate', Message: 'Init', circle: 'Init', StoreCenter: 'RefreshDataStoreCenter' }
+    const refreshed: Record<string, string> = { Message: '.msg-card', StoreCenter: '.center-points:has-text("积分")' }
     for (const [id, event] of Object.entries(events)) {
       await view(page, 'index').locator(`[data-tab="${id}"]`).click()
-      // the workbench shows the takings its refresh asked for; the tabs not built yet show the refresh itself
+      // the workbench shows the takings its refresh asked for, the built tabs what theirs loaded; the others the refresh itself
       if (id === 'workbench') await waitText(view(page, id).locator('.wb-takings__amount'), '¥1235')
-      else await view(page, id).locator(`.tab-refresh[data-event="${event}"]`).waitFor()
+      else await view(page, id).locator(refreshed[id] ?? `.tab-refresh[data-event="${event}"]`).first().waitFor()
       assert.equal(await marked(page), id)
       assert.deepEqual(await visibleTabs(page), [id])
     }
@@ -109,7 +110,7 @@ describe('from the sign-in to the home tab and back again', () => {
     // a store switch from the store centre's side menu
     await view(page, 'index').locator('[data-tab="StoreCenter"]').click()
     const center = view(page, 'StoreCenter')
-    await center.locator('.store-strip').click()
+    await center.locator('.center-store').click()
     await center.locator('.store-menu__title').waitFor()
     assert.equal(await center.locator('.store-menu__current').textContent(), '凯斯特林汽修（朝阳店）')
     await center.locator('.store-menu__row[data-store-code="100102"]').click()
@@ -122,7 +123,6 @@ describe('from the sign-in to the home tab and back again', () => {
       CompanyCode: '100102', CompanyCodeName: '凯斯特林汽修（通州店）', CustId: '120001', UserId: '120001', vUserName: '凯斯特林汽修（通州店）', Region: '',
     })
     // the store centre refreshed at once, the tab host's dot for the new store
-    await center.locator('.tab-refresh[data-event="TogetherInitLast"][data-store="凯斯特林汽修（通州店）"]').waitFor()
     await waitText(center.locator('.center-name'), '凯斯特林汽修（通州店）')
     await view(page, 'index').locator('[data-tab="StoreCenter"] .van-badge--dot').waitFor({ state: 'detached' })
     // the home tab refreshes for the new store when it is shown again

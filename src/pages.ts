@@ -65,7 +65,16 @@ export const pages: Record<string, PageLoader> = {
   // opened from the workbench
   Chart: interim,
   ExchangeList: interim,
-  // opened from the owner detail
+  // opened from the messages tab (made ready when it loads) and the store centre
+  ArrivingTodayInformation: interim,
+  FlowStatement: interim,
+  MyPointMain: interim,
+  ScanStore: interim,
+  UpdateContacts: interim,
+  FirstAidCall: interim,
+  RechargeSetting: interim,
+  UpdateStoreLocation: interim,
+  UpdateBriefIntroduction: interim,
 }
 
 /** Pages only the browser tests open (settings.json "TestHooks"). */

@@ -1,10 +1,11 @@
 // @vitest-environment node
 import Database from 'better-sqlite3'
+import { existsSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { API, ROOT, useTestServer } from '../testServer'
 import { sha1Hex } from '../passwords'
-import { billNo, localDate, seedHome } from './home'
+import { billNo, localDate, PHOTO_LIMIT, seedHome } from './home'
 
 const server = useTestServer('home')
 const app = () => server.app()
@@ -122,9 +123,9 @@ describe('the slider and the announcement', () => {
 })
 
 describe('messages and bills', () => {
-  it('lists the store\'s messages newest first, one of each kind the home strip knows', async () => {
+  it('lists the store\'s messages newest first: every kind of message once, reservations twice, and one kind no page knows', async () => {
     const rows = await call('GetMsg', { Addressee: '100101' })
-    expect(rows.map((r: { MC_Type: string }) => r.MC_Type)).toEqual(['01', '02', '13', '15', '05', '06', '07', '29', '34', '99'])
+    expect(rows.map((r: { MC_Type: string }) => r.MC_Type)).toEqual(['01', '02', '23', '13', '15', '23', '05', '06', '10', '07', '09', '29', '20', '34', '99', '11'])
     expect(rows[0].MC_SendingTime).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d$/)
     expect(rows.find((r: { MC_Type: string }) => r.MC_Type === '34').MC_Content).toMatch(/^http:\/\/.+\/index\.html$/)
     expect(await call('GetMsg', { Addressee: '100102' })).toHaveLength(2)
@@ -149,6 +150,55 @@ describe('messages and bills', () => {
   })
 })
 
+describe('the messages tab\'s pages', () => {
+  type Msg = { MC_Type: string; MC_Title: string; MC_SendingTime: string; MC_Money: string; MC_InvoiceCode: string; Phone: string; ARResDate: string }
+  const page = (Type: string, PageIndex: string, PageSize = '10', Addressee = '100101') =>
+    call('GetMsgForStore', { Addressee, Type, PageIndex, PageSize }) as Promise<Msg[]>
+
+  it('pages every message of the store, newest first, ten at a time; past the end an empty page', async () => {
+    const all = await call('GetMsg', { Addressee: '100101' })
+    const [one, two, three] = [await page('All', '1'), await page('All', '2'), await page('All', '3')]
+    expect(one).toHaveLength(10)
+    expect([...one, ...two]).toEqual(all)
+    expect(three).toEqual([])
+    expect((await page('All', '2', '4')).map((r) => r.MC_Type)).toEqual(all.slice(4, 8).map((r: Msg) => r.MC_Type))
+    expect(await page('All', '0')).toEqual(one)
+  })
+
+  it.each([
+    ['Activity', ['05', '06', '10', '09', '29', '20', '34']],
+    ['Pay', ['02', '13', '15', '07', '11']],
+    ['Register', ['01']],
+    ['Reserve', ['23', '23']],
+    ['Other', []],
+    ['', []],
+  ])('the filter %j lists the kinds %j', async (Type, kinds) => {
+    expect((await page(Type, '1')).map((r) => r.MC_Type)).toEqual(kinds)
+  })
+
+  it('a payment carries its bill\'s amount as the bill has it; a reservation its owner\'s phone and time; others no amount', async () => {
+    const rows = await page('All', '1', '20')
+    const of = (kind: string) => rows.filter((r) => r.MC_Type === kind)
+    expect(of('02')[0]).toMatchObject({ MC_Money: '520', MC_InvoiceCode: billNo('100101', 0) })
+    expect(of('13')[0].MC_Money).toBe('426.5')
+    expect(of('11')[0]).toMatchObject({ MC_Money: '2000', MC_InvoiceCode: 'CZ100101000901' })
+    expect(of('23').map((r) => r.Phone)).toEqual(['13900001111', ''])
+    expect(of('23')[0].ARResDate).toMatch(/^\d{4}-\d\d-\d\d 10:00$/)
+    expect(of('01')[0]).toMatchObject({ MC_Money: '', Phone: '', ARResDate: '' })
+    for (const [kind, table] of [['05', 'activity'], ['07', 'activity'], ['09', 'activity'], ['23', 'reservation']]) {
+      const d = db()
+      const known = d.prepare(`SELECT 1 FROM ${table} WHERE code = ?`).get(of(kind)[0].MC_InvoiceCode)
+      d.close()
+      expect(known, kind).toBeTruthy()
+    }
+  })
+
+  it('answers another store\'s messages only to that store', async () => {
+    expect((await page('All', '1', '10', '100102')).map((r) => r.MC_InvoiceCode)).toEqual(['', billNo('100102', 6)])
+    expect(await page('All', '1', '10', 'nope')).toEqual([])
+  })
+})
+
 describe('the store profile and points', () => {
   it('gives the profile with the fields the pages read', async () => {
     const [profile] = await call('GetStoreInfo', { StoreCode: '100101' })
@@ -165,6 +215,74 @@ describe('the store profile and points', () => {
   ])('store %s: points to receive today %s, %s points', async (StoreCode, Status, StorePoints) => {
     expect(await call('GetTodayNoReceivePointCount', { StoreCode })).toEqual({ Status })
     expect(await call('GetMyStoreInfo', { Store: StoreCode })).toEqual([expect.objectContaining({ StorePoints })])
+  })
+})
+
+describe('the store photos', () => {
+  const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 9, 8, 7, 6, 5]).toString('base64')
+  const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0]).toString('base64')
+  /** The three fields in the client's order. */
+  const upload = (headImg: string, ImgType: string, StoreCode = '100101') => {
+    const boundary = '----kesterin'
+    const payload = Object.entries({ headImg, ImgType, StoreCode })
+      .map(([k, v]) => `--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`)
+      .join('') + `--${boundary}--\r\n`
+    return app().inject({ method: 'POST', url: API + 'UploadImgToStore', payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } })
+  }
+  const FIELDS = { StoreImg: 'SI_StoreImg', BusinessLicenseImg: 'SI_BusinessLicenseImg', IdentificationCardImg: 'SI_IdentificationCardImg' } as const
+  const profile = async (StoreCode = '100101') => (await call('GetStoreInfo', { StoreCode }))[0]
+  const served = (folder: string, field: string) => app().inject({ method: 'GET', url: `/files/Store/Img/${folder}${field.replace(/\\/g, '/')}` })
+
+  it('the demo photos and store QR of 朝阳店 are served where the profile points', async () => {
+    const p = await profile()
+    for (const [folder, field] of [['StoreImg', p.SI_StoreImg], ['BusinessLicenseImg', p.SI_BusinessLicenseImg]]) {
+      expect(field).toMatch(/^\\[0-9a-f]{20}\.svg$/)
+      expect((await served(folder, field)).statusCode, folder).toBe(200)
+    }
+    expect(p.SI_IdentificationCardImg).toBe('')
+    expect((await app().inject({ method: 'GET', url: `/files/Store/Img/QRCode${p.SI_QRCode}` })).statusCode).toBe(200)
+    expect(await profile('100102')).toMatchObject({ SI_StoreImg: '', SI_BusinessLicenseImg: '', SI_IdentificationCardImg: '', SI_QRCode: '' })
+  })
+
+  it.each(Object.entries(FIELDS))('%s: the JPEG is kept under a name of its own, the profile points at it, the one it replaces is gone', async (ImgType, field) => {
+    expect((await upload(JPEG, ImgType)).json()).toEqual([{ Status: 'Y' }])
+    const one = (await profile())[field]
+    expect(one).toMatch(/^\\[0-9a-z]+\.jpg$/)
+    expect(one).not.toContain('100101')
+    const file = await served(ImgType, one)
+    expect(file.statusCode).toBe(200)
+    expect(file.rawPayload.equals(Buffer.from(JPEG, 'base64'))).toBe(true)
+    const others = await profile()
+    await upload(JPEG, ImgType)
+    const two = (await profile())[field]
+    expect(two).not.toBe(one)
+    expect((await served(ImgType, one)).statusCode).toBe(404)
+    expect(readdirSync(join(dataDir(), 'uploads', 'Store/Img', ImgType))).toEqual([two.slice(1)])
+    expect(await profile()).toEqual({ ...others, [field]: two })
+  })
+
+  it.each([
+    ['a PNG', PNG, 'StoreImg', '100101'],
+    ['text', Buffer.from('<svg/>').toString('base64'), 'StoreImg', '100101'],
+    ['nothing', '', 'StoreImg', '100101'],
+    ['too large a picture', Buffer.concat([Buffer.from([0xff, 0xd8, 0xff]), Buffer.alloc(PHOTO_LIMIT)]).toString('base64'), 'StoreImg', '100101'],
+    ['an unknown slot', JPEG, 'QRCode', '100101'],
+    ['a slot named like an inherited member', JPEG, 'constructor', '100101'],
+    ['an unknown store', JPEG, 'StoreImg', '999999'],
+  ])('refuses %s and changes nothing', async (_case, headImg, ImgType, StoreCode) => {
+    const before = await profile()
+    const r = await upload(headImg, ImgType, StoreCode)
+    expect(r.json()).toEqual([{ Status: 'N' }])
+    expect(await profile()).toEqual(before)
+    expect(existsSync(join(dataDir(), 'uploads', 'Store/Img'))).toBe(false)
+  })
+
+  it('a store without a profile row gets one', async () => {
+    const d = db()
+    d.prepare("DELETE FROM store_profile WHERE store_code = '100104'").run()
+    d.close()
+    expect((await upload(JPEG, 'StoreImg', '100104')).json()[0].Status).toBe('Y')
+    expect((await profile('100104')).SI_StoreImg).toMatch(/^\\[0-9a-z]+\.jpg$/)
   })
 })
 

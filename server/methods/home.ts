@@ -1,6 +1,7 @@
-// The home tab and the tab host: the default store, the store profile and
-// points, the day's takings and cars, suspended bills, the slider and the
-// announcement, the store's messages, a bill by its number, push registration.
+// The home tab, the tab host and the store's own tabs: the default store, the
+// store profile, its photos and points, the day's takings and cars, suspended
+// bills, the slider and the announcement, the store's messages (all of them,
+// and by filter and page), a bill by its number, push registration.
 import { createHash } from 'node:crypto'
 import { status, text, type Api } from '../api'
 import type { Db } from '../db'
@@ -65,8 +66,18 @@ CREATE TABLE store_message (
   kind         TEXT NOT NULL,
   title        TEXT NOT NULL,
   content      TEXT NOT NULL DEFAULT '',     -- for kind '34' the address to open ('/...' on this server)
-  invoice_code TEXT NOT NULL DEFAULT '',     -- the bill or announcement it is about
+  invoice_code TEXT NOT NULL DEFAULT '',     -- the bill, recharge, announcement, activity or reservation it is about
+  money        TEXT,                         -- yuan as the message shows it (payments and recharges)
   sent_at      TEXT NOT NULL                 -- local time, 'YYYY-MM-DDTHH:MM:SS'
+);
+CREATE INDEX message_store ON store_message (addressee, sent_at);
+CREATE TABLE reservation (
+  code       TEXT PRIMARY KEY,
+  store_code TEXT NOT NULL,
+  car_no     TEXT NOT NULL DEFAULT '',
+  owner_name TEXT NOT NULL DEFAULT '',
+  phone      TEXT NOT NULL DEFAULT '',      -- empty when the owner left none
+  res_at     TEXT NOT NULL                  -- local time, 'YYYY-MM-DD HH:MM'
 );
 CREATE TABLE store_profile (
   store_code       TEXT PRIMARY KEY,
@@ -106,7 +117,7 @@ CREATE TABLE push_client (
 );
 `
 
-const TABLES = ['push_client', 'point_award', 'store_points', 'store_profile', 'store_message', 'activity_dismissal', 'activity', 'bill_line', 'bill_head']
+const TABLES = ['push_client', 'point_award', 'store_points', 'store_profile', 'reservation', 'store_message', 'activity_dismissal', 'activity', 'bill_line', 'bill_head']
 
 // --- local time, as the stores see it ---------------------------------------
 
@@ -121,6 +132,8 @@ export function localTime(d: Date, sep = ' '): string {
 }
 const ago = (now: Date, minutes: number) => new Date(now.getTime() - minutes * 60_000)
 const yuan = (cents: number) => cents / 100
+/** Yuan as a message shows them: no decimals added or cut (520, 426.5). */
+const moneyText = (cents: number) => String(cents / 100)
 
 // --- the demo rows -------------------------------------------------------------
 
@@ -162,33 +175,62 @@ export const DEMO_ACTIVITIES = [
   { code: 'SYS2026002', kind: '3', place: 'SYSMessage', img: 'notice2.svg', url: null, name: '五一活动报名', briefing: '', store: '0', seq: 2 },
 ]
 
-/** Messages: [store, kind, title, content, code or bill index, minutes ago]. */
-const DEMO_MESSAGES: [string, string, string, string, string | number, number][] = [
+/**
+ * Messages: [store, kind, title, content, what it is about, minutes ago, amount].
+ * What it is about: a bill by its index in DEMO_BILLS, or a code (a recharge,
+ * an announcement or activity, a reservation of DEMO_RESERVATIONS). A bill's
+ * amount is its own; other amounts are given as the message shows them.
+ */
+const DEMO_MESSAGES: [string, string, string, string, string | number, number, string?][] = [
   ['100101', '01', '系统信息', '欢迎使用Kesterin门店端', '', 3],
   ['100101', '02', '收款通知', '京NF3721 微信支付 520.00 元', 0, 25],
+  ['100101', '23', '预约到店', '京NF3721 张明 预约机油保养', 'YY100101001', 40],
   ['100101', '13', '套餐销售', '京HB7769 购买全年保养套餐', 1, 130],
   ['100101', '15', '结算提醒', '京AD35218 现金结算 288.00 元', 2, 300],
+  ['100101', '23', '预约到店', '京AD35218 预约四轮定位', 'YY100101002', 60 * 6],
   ['100101', '05', '活动通知', '连锁门店会员日开始报名', 'ACT2026003', 60 * 26],
   ['100101', '06', '活动邀请', '邀请您的门店参加会员日', 'ACT2026003', 60 * 30],
-  ['100101', '07', '公告', '春季保养节活动说明', 'AD2026001', 60 * 50],
+  ['100101', '10', '活动报名', '您的门店已报名会员日', 'ACT2026003', 60 * 32],
+  ['100101', '07', '公告', '春季保养节活动说明', 'AD2026001', 60 * 50, '99'],
+  ['100101', '09', '平台公告', '系统升级公告', 'SYS2026001', 60 * 72],
   ['100101', '29', '区域排名', '上周区域营业额排名已出', '', 60 * 24 * 4],
+  ['100101', '20', '平台推送', '五一活动报名开始', 'SYS2026002', 60 * 24 * 5],
   ['100101', '34', '网页消息', '/files/Store/Img/Activity/SoftTxt/10005/AD2026002/index.html', '', 60 * 24 * 6],
   ['100101', '99', '其它', '一条不跳转的消息', '', 60 * 24 * 10],
+  ['100101', '11', '会员充值', '陈静 充值 2000 元，赠送 200 元', 'CZ100101000901', 60 * 24 * 25, '2000'],
   ['100102', '01', '系统信息', '欢迎使用Kesterin门店端', '', 8],
   ['100102', '02', '收款通知', '京LC0920 微信支付 399.50 元', 6, 60],
   ['100103', '01', '系统信息', '欢迎使用Kesterin门店端', '', 30],
 ]
 
+/** Reservations: [code, store, plate, owner, phone (empty: none left), days ahead, time]. */
+const DEMO_RESERVATIONS: [string, string, string, string, string, number, string][] = [
+  ['YY100101001', '100101', '京NF3721', '张明', '13900001111', 1, '10:00'],
+  ['YY100101002', '100101', '京AD35218', '', '', 2, '15:30'],
+]
+
+/** Which kinds each filter of the messages tab lists; "All" lists every kind. */
+export const MESSAGE_FILTERS: Record<string, string[]> = {
+  Activity: ['05', '06', '09', '10', '20', '29', '34'],
+  Pay: ['02', '13', '15', '07', '11'],
+  Register: ['01'],
+  Reserve: ['23'],
+}
+
+/** The store photos of the demo, shipped under server/files/Store/Img/<folder>/ with names nobody guesses from the store. */
+export const DEMO_PHOTOS = { front: '\\3f9c1a7e5b2d4c08a61e.svg', licence: '\\b47e02d9c3a85f16e2d0.svg', qr: 'e81d5b0c27f4a93c.svg' }
+
 const DEMO_PROFILES = [
-  { store: '100101', emergency: '010-65921199', intro: '朝阳路旗舰店，六个工位，提供保养、钣喷、美容。', wx: 'wx_100101.png', zfb: 'zfb_100101.png', account: '6222020200112233445', bank: '中国工商银行', holder: '王建国', points: 2680, award: 0 as number | null },
-  { store: '100102', emergency: null, intro: null, wx: '', zfb: '', account: '', bank: '', holder: '', points: 320, award: null },
-  { store: '100103', emergency: '', intro: 'null', wx: 'wx_100103.png', zfb: '', account: '', bank: '', holder: '', points: 150, award: 1 },
-  { store: '100104', emergency: null, intro: null, wx: '', zfb: '', account: '', bank: '', holder: '', points: 0, award: null },
+  { store: '100101', emergency: '010-65921199', intro: '朝阳路旗舰店，六个工位，提供保养、钣喷、美容。', wx: 'wx_100101.png', zfb: 'zfb_100101.png', account: '6222020200112233445', bank: '中国工商银行', holder: '王建国', points: 2680, award: 0 as number | null,
+    qr: DEMO_PHOTOS.qr, front: DEMO_PHOTOS.front, licence: DEMO_PHOTOS.licence, recharge: 'Y' },
+  { store: '100102', emergency: null, intro: null, wx: '', zfb: '', account: '', bank: '', holder: '', points: 320, award: null, qr: '', front: '', licence: '', recharge: '' },
+  { store: '100103', emergency: '', intro: 'null', wx: 'wx_100103.png', zfb: '', account: '', bank: '', holder: '', points: 150, award: 1, qr: '', front: '', licence: '', recharge: 'N' },
+  { store: '100104', emergency: null, intro: null, wx: '', zfb: '', account: '', bank: '', holder: '', points: 0, award: null, qr: '', front: '', licence: '', recharge: '' },
 ]
 
 /** Changes whenever this area's tables or demo rows do: the data folder is then seeded anew. */
 export const seedFingerprint = () =>
-  createHash('sha1').update(HOME_SCHEMA + JSON.stringify([DEMO_BILLS, DEMO_ACTIVITIES, DEMO_MESSAGES, DEMO_PROFILES])).digest('hex')
+  createHash('sha1').update(HOME_SCHEMA + JSON.stringify([DEMO_BILLS, DEMO_ACTIVITIES, DEMO_MESSAGES, DEMO_RESERVATIONS, DEMO_PROFILES])).digest('hex')
 
 export const billNo = (store: string, i: number) => `${store}${String(i + 1).padStart(6, '0')}`
 
@@ -218,19 +260,26 @@ export function seedHome(db: Db, now = new Date()): void {
      VALUES (@code, @kind, @place, @img, @url, @name, @briefing, @briefing, @store, @seq, @sendAt)`,
   )
   for (const a of DEMO_ACTIVITIES) activity.run({ ...a, sendAt: localTime(ago(now, 60 * 24 * 3)) })
-  const message = db.prepare('INSERT INTO store_message (addressee, kind, title, content, invoice_code, sent_at) VALUES (?, ?, ?, ?, ?, ?)')
-  for (const [store, kind, title, content, code, minutes] of DEMO_MESSAGES) {
+  const message = db.prepare('INSERT INTO store_message (addressee, kind, title, content, invoice_code, money, sent_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
+  for (const [store, kind, title, content, code, minutes, money] of DEMO_MESSAGES) {
+    const bill = typeof code === 'number' ? DEMO_BILLS[code] : undefined
     const invoice = typeof code === 'number' ? billNo(DEMO_BILLS[code].store, code) : code
-    message.run(store, kind, title, content, invoice, localTime(ago(now, minutes), 'T'))
+    message.run(store, kind, title, content, invoice, bill ? moneyText(bill.ought - bill.discount) : (money ?? null), localTime(ago(now, minutes), 'T'))
+  }
+  const reservation = db.prepare('INSERT INTO reservation (code, store_code, car_no, owner_name, phone, res_at) VALUES (?, ?, ?, ?, ?, ?)')
+  for (const [code, store, plate, name, phone, days, time] of DEMO_RESERVATIONS) {
+    const day = new Date(now)
+    day.setDate(day.getDate() + days)
+    reservation.run(code, store, plate, name, phone, `${localDate(day)} ${time}`)
   }
   const profile = db.prepare(
-    `INSERT INTO store_profile (store_code, emergency_call, introduction, qr_wx, qr_zfb, account_number, bank, householder)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO store_profile (store_code, emergency_call, introduction, qr_wx, qr_zfb, account_number, bank, householder, qr_code, store_img, license_img, is_show_recharge)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   )
   const points = db.prepare('INSERT INTO store_points (store_code, points) VALUES (?, ?)')
   const award = db.prepare('INSERT INTO point_award (store_code, points, award_date) VALUES (?, ?, ?)')
   for (const p of DEMO_PROFILES) {
-    profile.run(p.store, p.emergency, p.intro, p.wx, p.zfb, p.account, p.bank, p.holder)
+    profile.run(p.store, p.emergency, p.intro, p.wx, p.zfb, p.account, p.bank, p.holder, p.qr, p.front, p.licence, p.recharge)
     points.run(p.store, p.points)
     if (p.award !== null) award.run(p.store, 20, localDate(ago(now, 60 * 24 * p.award)))
   }
@@ -242,6 +291,43 @@ const STORE_PHOTOS: Record<string, string> = { StoreImg: 'store_img', BusinessLi
 
 /** An address kept as "/..." is one on this server. */
 const onOrigin = (address: string, origin: string) => (address.startsWith('/') ? origin + address : address)
+
+/**
+ * A store's messages as the client reads them, newest first: those of the
+ * kinds given (null: every kind), `limit` rows from `offset` (-1: all). A
+ * reservation's message carries the owner's phone and the reserved time.
+ */
+function messagesOf(db: Db, origin: string, addressee: string, kinds: string[] | null, limit: number, offset: number) {
+  const byKind = kinds ? `AND m.kind IN (${kinds.map(() => '?').join(', ')})` : ''
+  const rows = db
+    .prepare(
+      `SELECT m.kind AS MC_Type, m.title AS MC_Title, m.sent_at AS MC_SendingTime, COALESCE(m.money, '') AS MC_Money,
+              m.content AS MC_Content, m.invoice_code AS MC_InvoiceCode,
+              COALESCE(r.phone, '') AS Phone, COALESCE(r.res_at, '') AS ARResDate
+         FROM store_message m
+         LEFT JOIN reservation r ON m.kind = '23' AND r.code = m.invoice_code AND r.store_code = m.addressee
+        WHERE m.addressee = ? ${byKind}
+        ORDER BY m.sent_at DESC, m.id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(addressee, ...(kinds ?? []), limit, offset) as { MC_Type: string; MC_Content: string }[]
+  return rows.map((r) => (r.MC_Type === '34' ? { ...r, MC_Content: onOrigin(r.MC_Content, origin) } : r))
+}
+
+const PAY_NAMES: Record<string, string> = { '1': '支付宝支付', '2': '微信支付', '3': '现金支付', '5': '刷卡支付', '6': '余额支付' }
+
+/** The payment message of a bill just paid: "收款通知" for a service bill, "套餐销售" for a package sale. */
+export function addPaymentMessage(db: Db, billno: string): void {
+  const b = db
+    .prepare('SELECT store_code, bill_type, car_no, fact_cents, pay_type, paid_at FROM bill_head WHERE Bwhbillno = ?')
+    .get(billno) as { store_code: string; bill_type: string; car_no: string; fact_cents: number; pay_type: string; paid_at: string | null } | undefined
+  if (!b || !b.paid_at) return
+  const sale = b.bill_type === '2'
+  const content = [b.car_no, PAY_NAMES[b.pay_type] ?? '', `${(b.fact_cents / 100).toFixed(2)} 元`].filter(Boolean).join(' ')
+  db.prepare('INSERT INTO store_message (addressee, kind, title, content, invoice_code, money, sent_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
+    .run(b.store_code, sale ? '13' : '02', sale ? '套餐销售' : '收款通知', content, billno, moneyText(b.fact_cents), localTime(new Date(), 'T'))
+}
+
+export const PHOTO_LIMIT = 4 * 1024 * 1024
 
 export function register(api: Api, db: Db): void {
   // The chosen store becomes the user's default; the answer lists all the user's stores.
@@ -272,19 +358,19 @@ export function register(api: Api, db: Db): void {
       .all(text(q.StoreCode)),
   )
 
-  // A store photo, kept under "Store/Img/<type>/"; the profile holds its path
-  // as the client reads it, a backslash and the file name. The photo it
-  // replaces is removed.
+  // A store photo, kept under "Store/Img/<type>/" by a name of our own, which
+  // tells nothing of the store; the profile holds its path as the client
+  // reads it, a backslash and the file name. The photo it replaces is
+  // removed. The clients send JPEGs only: anything else is refused.
   api.post('UploadImgToStore', (body: Record<string, unknown> | null, ctx) => {
     const b = body && typeof body === 'object' ? body : {}
     const StoreCode = text(b.StoreCode)
-    const column = STORE_PHOTOS[text(b.ImgType)]
+    const column = Object.hasOwn(STORE_PHOTOS, text(b.ImgType)) ? STORE_PHOTOS[text(b.ImgType)] : undefined
     if (!column || !db.prepare('SELECT 1 FROM store WHERE code = ?').get(StoreCode)) return [status('N')]
     const data = fromBase64(text(b.headImg))
-    const ext = pictureType(data)
-    if (!ext) return [status('N')]
+    if (data.length > PHOTO_LIMIT || pictureType(data) !== 'jpg') return [status('N')]
     const folder = `Store/Img/${text(b.ImgType)}`
-    const file = saveUpload(ctx.uploadsDir, folder, data, ext).slice(folder.length + 1)
+    const file = saveUpload(ctx.uploadsDir, folder, data, 'jpg').slice(folder.length + 1)
     const previous = db.prepare(`SELECT ${column} FROM store_profile WHERE store_code = ?`).pluck().get(StoreCode) as string | undefined
     db.prepare(`INSERT INTO store_profile (store_code, ${column}) VALUES (?, ?) ON CONFLICT (store_code) DO UPDATE SET ${column} = excluded.${column}`).run(StoreCode, `\\${file}`)
     if (previous) removeUpload(ctx.uploadsDir, `${folder}/${previous.replace(/^\\+/, '')}`)
@@ -368,14 +454,15 @@ export function register(api: Api, db: Db): void {
   })
 
   // The store's messages, newest first, all of them.
-  api.get('GetMsg', (q, ctx) => {
-    const rows = db
-      .prepare(
-        `SELECT kind AS MC_Type, title AS MC_Title, sent_at AS MC_SendingTime, content AS MC_Content, invoice_code AS MC_InvoiceCode
-           FROM store_message WHERE addressee = ? ORDER BY sent_at DESC, id DESC`,
-      )
-      .all(text(q.Addressee)) as { MC_Type: string; MC_Content: string }[]
-    return rows.map((r) => (r.MC_Type === '34' ? { ...r, MC_Content: onOrigin(r.MC_Content, ctx.origin) } : r))
+  api.get('GetMsg', (q, ctx) => messagesOf(db, ctx.origin, text(q.Addressee), null, -1, 0))
+
+  // The store's messages of one filter, newest first, a page at a time (PageIndex from 1).
+  api.get('GetMsgForStore', (q, ctx) => {
+    const Type = text(q.Type)
+    if (Type !== 'All' && !Object.hasOwn(MESSAGE_FILTERS, Type)) return []
+    const size = Math.min(Math.max(parseInt(text(q.PageSize), 10) || 10, 1), 100)
+    const page = Math.max(parseInt(text(q.PageIndex), 10) || 1, 1)
+    return messagesOf(db, ctx.origin, text(q.Addressee), Type === 'All' ? null : MESSAGE_FILTERS[Type], size, (page - 1) * size)
   })
 
   // One bill of the store, as the bill detail is handed it: what its channel

@@ -239,6 +239,29 @@ describe('recharge orders and package purchases', () => {
   })
 })
 
+describe('the payment message', () => {
+  const messages = async () => (await get('GetMsgForStore', { Addressee: STORE, Type: 'Pay', PageSize: '20', PageIndex: '1' })) as { MC_Type: string; MC_Title: string; MC_Money: string; MC_Content: string; MC_InvoiceCode: string }[]
+
+  it('a bill paid adds one message naming it, newest first, with its amount; paying it again adds none', async () => {
+    const before = await messages()
+    const billno = await saveBill({ due: 88.5 })
+    expect(await pay(billno, '3')).toBe('Y')
+    expect(await pay(billno, '3')).toBe('Y')
+    const after = await messages()
+    expect(after).toHaveLength(before.length + 1)
+    expect(after[0]).toMatchObject({ MC_Type: '02', MC_Title: '收款通知', MC_Money: '88.5', MC_Content: `${MEMBER.plate} 现金支付 88.50 元`, MC_InvoiceCode: billno })
+    const [bill] = await get('GetBillInfoByCode', { StoreCode: STORE, Code: after[0].MC_InvoiceCode })
+    expect(bill).toMatchObject({ Code: billno, Type: '1', PayMoney: 88.5 })
+  })
+
+  it('a payment refused adds no message', async () => {
+    const before = await messages()
+    const billno = await saveBill({ due: 50 })
+    expect(await pay(billno, '9')).toBe('S')
+    expect(await messages()).toEqual(before)
+  })
+})
+
 describe('collection codes', () => {
   const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4]).toString('base64')
   const upload = (fields: Record<string, string>) => {

@@ -12,6 +12,7 @@ import { dirname } from 'node:path'
 import { status, text, texts, type Api } from '../api'
 import type { Db } from '../db'
 import { fromBase64, insideFolder, pictureType, removeUpload } from '../uploads'
+import { addPaymentMessage } from './home'
 import { cents, localTime } from './settlement'
 
 export const PAYMENT_SCHEMA = `
@@ -174,6 +175,7 @@ export function register(api: Api, db: Db): void {
         takeBalance(b, part, at)
       }
       db.prepare('UPDATE bill_head SET paid_at = ?, pay_type = ? WHERE Bwhbillno = ?').run(at, PayType, b.billno)
+      addPaymentMessage(db, b.billno)
       return [status('Y')]
     })()
   })

@@ -90,6 +90,12 @@ export function isPhoneNo(phone: string): boolean {
   return /^1[3-9]\d{9}$/.test(phone)
 }
 
+/** A phone number as a tel: address; empty when nothing in it can be dialled. */
+export function telAddress(phone: string): string {
+  const digits = phone.replace(/[^\d+]/g, '')
+  return digits ? 'tel:' + digits : ''
+}
+
 /** True when the text holds a character that search and comment boxes refuse. */
 export function CheckStr(str: string): boolean {
   return /[@~'!#$%^&*()+_=:]/.test(str)

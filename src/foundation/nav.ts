@@ -124,6 +124,18 @@ export function hideViews(ids: string[]): void {
   }
 }
 
+/**
+ * Closes every top-level view but these, each with its child views, and
+ * recolours the status bar for the view left on top (each closing recoloured
+ * it for its own opener).
+ */
+export function closeViewsExcept(keep: string[]): void {
+  const { views } = platform()
+  for (const v of views.all()) if (!v.parent && !keep.includes(v.id)) views.close(v)
+  const top = views.top()
+  if (top) ChangeTitleColor(top.id)
+}
+
 /** Creates each of these views that does not exist yet, hidden and without an event, so that it is ready when opened. */
 export function preloadViews(ids: string[]): void {
   const { views } = platform()

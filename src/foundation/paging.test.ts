@@ -92,6 +92,23 @@ describe('a newer page 1', () => {
     expect(s).toMatchObject({ loading: false, endLine: false, pageIndex: 1 })
   })
 
+  it('a pull-down drops a slow page from the gesture on, before its own page 1 is asked', async () => {
+    const { paging, s, asked, answer } = list()
+    void paging.first()
+    await answer(0, ['a', 'b', 'c'])
+    paging.pullUp()
+    p.clock.advance(PULL_DELAY_MS)
+    paging.pullDown()
+    await answer(1, ['old-d', 'old-e', 'old-f'])
+    expect(s.rows).toEqual(['a', 'b', 'c'])
+    expect(s.refreshing).toBe(true)
+    p.clock.advance(PULL_DELAY_MS)
+    expect(s.refreshing).toBe(false)
+    await answer(2, ['x', 'y', 'z'])
+    expect(asked.map((a) => a.page)).toEqual([1, 2, 1])
+    expect(s.rows).toEqual(['x', 'y', 'z'])
+  })
+
   it('calls off a pull still waiting for its 1000 ms', async () => {
     const { paging, asked, answer } = list()
     void paging.first()

@@ -1,13 +1,15 @@
 // A list loaded page by page behind a pull-down and a pull-up (Vant's
 // PullRefresh and List): the owner list, an owner's visits, the visit
-// history of the bill detail.
+// history of the bill detail, the messages.
 //
-// Each load of page 1 (a restart, a search, a filter, a pull-down) starts a
-// new round: answers of an earlier round are dropped when they arrive, so
-// rows of an old query never mix with the new ones. A pull waits 1000 ms
-// before it asks. The List asks for the next page whenever its end comes
-// into sight, not only on a gesture; so after a short or failed page it
-// stops asking until the next page 1, or it would ask again every second.
+// Each load of page 1 (a restart, a search, a filter, a segment, a pull-down)
+// starts a new round: answers of an earlier round are dropped when they
+// arrive, so rows of an old query never mix with the new ones. A pull waits
+// 1000 ms before it asks; a pull-down starts its round at the gesture, so
+// nothing of the older load lands meanwhile. The List asks for the next page
+// whenever its end comes into sight, not only on a gesture; so after a short
+// or failed page it stops asking until the next page 1, or it would ask again
+// every second.
 import { reactive } from 'vue'
 import { platform } from '../platform'
 
@@ -105,6 +107,8 @@ export function usePaging<T>(opts: PagingOptions<T>): Paging<T> {
   }
 
   function pullDown() {
+    nextRound()
+    state.refreshing = true
     later(() => {
       state.refreshing = false
       void first()

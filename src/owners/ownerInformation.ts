@@ -4,6 +4,7 @@
 // and the dialler. The edits of the owner and the car are `detailEdits.ts`.
 import { reactive } from 'vue'
 import { platform } from '../platform'
+import { telAddress } from '../foundation/common'
 import { HideLoad, ShowAlert, ShowLoad } from '../foundation/dialogs'
 import { DoNagNoShow, hideViews, preloadViews } from '../foundation/nav'
 import type { Page } from '../foundation/page'
@@ -79,12 +80,6 @@ export function maintenanceAdvice(car: CarShown): { alert: string } | { payload:
   return {
     payload: { CarBrand: handedOn(car.brand), CarSeries: handedOn(car.series), CarYear: handedOn(car.year), CarModel: handedOn(car.model), Mileage: mileage },
   }
-}
-
-/** A phone number as a tel: address; empty when nothing in it can be dialled. */
-export function telAddress(phone: string): string {
-  const digits = phone.replace(/[^\d+]/g, '')
-  return digits ? 'tel:' + digits : ''
 }
 
 /** What the screen holds from one `Init` to the next. */

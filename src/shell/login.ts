@@ -12,6 +12,12 @@ export interface LoginForm {
 }
 
 export const TAB_VIEWS = ['OrderTaking', 'workbench', 'circle', 'StoreCenter', 'Message']
+/**
+ * The road to a sign-in, which a logout leaves standing (it closes every
+ * other view): the launch page, the login page and the store chooser, whose
+ * box is kept for the run and which is filled anew at each sign-in.
+ */
+export const SIGN_IN_VIEWS = ['guide', 'Login', 'ChooseShop']
 
 const WRONG = '您输入账号或者密码不正确，请重新输入'
 const NOT_APPROVED = '门店尚未审核，请审核通过后再登录'

@@ -3,20 +3,9 @@
 // would bring them as they arrive.
 import { platform } from '../platform'
 import { dateStr } from '../foundation/common'
-import { HideLoad, ShowLoad } from '../foundation/dialogs'
-import { DoNagNoShow, DoNagNoShowNoLoad } from '../foundation/nav'
 import { settings } from '../foundation/settings'
-import { fetchedHandoff, hasBillDetail, type IncomeInfo } from '../reports/incomeInfo'
-import { attr, firstRow, type HomeContext } from './homeContext'
-
-/** One row of `GetMsg`. */
-export interface MsgInfo {
-  MC_Type?: string | null
-  MC_Title?: string | null
-  MC_SendingTime?: string | null
-  MC_Content?: string | null
-  MC_InvoiceCode?: string | null
-}
+import { kindOf, openMessage, type MsgInfo } from '../store/msgInfo'
+import { attr, type HomeContext } from './homeContext'
 
 export interface MessageRow {
   Type: string
@@ -51,35 +40,9 @@ export async function initMsg(ctx: HomeContext, counted: boolean): Promise<void>
   ctx.complete(counted)
 }
 
-/** A message row tapped, by its kind. */
-export async function ToInfo(ctx: HomeContext, row: MessageRow): Promise<void> {
-  switch (row.Type) {
-    case '02':
-    case '13':
-    case '15': {
-      ShowLoad()
-      const answer = await ctx.page.call('GetBillInfoByCode', { StoreCode: ctx.storeCode(), Code: row.Code })
-      HideLoad()
-      const bill = firstRow(answer) as IncomeInfo | undefined
-      if (bill && hasBillDetail(bill.Type)) {
-        void DoNagNoShow('FlowStatementDetail.html', 'FlowStatementDetail', 'Init', fetchedHandoff(bill))
-      }
-      return
-    }
-    case '07':
-      void DoNagNoShowNoLoad('ActivityInfo.html', 'ActivityInfo', 'Show', { Code: row.Code })
-      return
-    case '05':
-    case '06':
-      void DoNagNoShowNoLoad('ActivityInfo.html', 'ActivityInfo', 'Init', { Code: row.Code })
-      return
-    case '29':
-      void DoNagNoShow('AnalysisOfRegionalRank.html', 'AnalysisOfRegionalRank', 'Init', {})
-      return
-    case '34':
-      void DoNagNoShow('OutSite.html', 'OutSite', 'Init', { url: row.Content })
-      return
-  }
+/** A message row tapped: what the strip opens for its kind. */
+export function ToInfo(ctx: HomeContext, row: MessageRow): Promise<void> {
+  return openMessage(ctx.page, ctx.storeCode(), kindOf(row.Type).strip, { code: row.Code, content: row.Content })
 }
 
 /** Registration with the push service, once per home view (so once per sign-in). */
