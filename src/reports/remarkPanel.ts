@@ -8,7 +8,7 @@ import { IsNullOrEmpty } from '../foundation/common'
 import { ShowAlert, ShowMsg } from '../foundation/dialogs'
 import { DoNagNoShow } from '../foundation/nav'
 import { statusOf } from '../foundation/server'
-import { settings } from '../foundation/settings'
+import { RemarkPhotoUrl, type RemarkAudio, type RemarkPhoto, type RemarkText } from '../settlement/invoice'
 import type { DetailContext } from './detailContext'
 
 /** The pages that take a text and voice clips; made ready, hidden, with the bill detail. */
@@ -20,21 +20,6 @@ export const NOTHING_TO_SAVE = '没有上传备注信息'
 export const SAVE_REFUSED = '上传备注信息失败'
 export const NO_ANSWER = '网络连接失败，请重新尝试一下'
 
-export interface RemarkText {
-  Guid: string
-  Name: string
-}
-export interface RemarkAudio {
-  Guid: string
-  Path?: string
-  /** the clip's base64 as stored, or a data URL of a new clip */
-  Content: string
-}
-export interface RemarkPhoto {
-  Guid: string
-  Url: string
-  Content: string
-}
 
 /** A row of `GetRemarkInfoForInvoice`. */
 export interface RemarkRow {
@@ -45,14 +30,6 @@ export interface RemarkRow {
   IsLook?: unknown
 }
 
-/**
- * Where a stored remark photo is shown from. (The settlement screen's editor
- * has the same address; its module is not imported here, as it would bring
- * the whole settle and pay road along with the bill detail.)
- */
-export function RemarkPhotoUrl(file: string): string {
-  return `${settings.StoreImgUrl}SettlementImg\\Remark\\${file}`
-}
 
 export interface RemarkPanelState {
   texts: RemarkText[]

@@ -1,6 +1,7 @@
 // The work order (bill) as the settlement screen writes it with AddInvoice and
 // reads it back with GetInvoiceHead, GetInvoiceDet and GetInvoiceRemark, and
 // the rows the screen makes it up from: services, coupons, packages, remarks.
+import { settings } from '../foundation/settings'
 
 /** "N" a normal bill, "S" a suspended work order (挂单). */
 export type InvoiceFlag = 'N' | 'S'
@@ -114,6 +115,11 @@ export interface StoreActivity {
   AstActBriefing?: string
   AstStartDate?: string
   AstEndDate?: string
+}
+
+/** The address of a stored remark photo. */
+export function RemarkPhotoUrl(file: string): string {
+  return `${settings.StoreImgUrl}SettlementImg\\Remark\\${file}`
 }
 
 /** The bill's remarks as the screen holds them: texts, voice clips, photos. */

@@ -3,7 +3,6 @@
 // after the bill is saved.
 import { HideLoad, ShowAlert } from '../foundation/dialogs'
 import { statusOf } from '../foundation/server'
-import { settings } from '../foundation/settings'
 import { failed, type SettlementContext, type SettlementState } from './settlementContext'
 
 export function InitRemarks({ st }: SettlementContext): void {
@@ -18,10 +17,6 @@ export function flipLook({ st }: SettlementContext): void {
   st.isLook = st.isLook === 'Y' ? 'N' : 'Y'
 }
 
-/** The address of a stored remark photo. */
-export function RemarkPhotoUrl(file: string): string {
-  return `${settings.StoreImgUrl}SettlementImg\\Remark\\${file}`
-}
 
 export const hasRemarks = (st: SettlementState) => st.myRemarkDescList.length + st.myRemarkAudioList.length + st.myRemarkImageList.length > 0
 

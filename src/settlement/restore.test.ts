@@ -1,7 +1,7 @@
 // A saved bill brought back onto the screen.
 import { beforeEach, describe, expect, it } from 'vitest'
 import { settle } from '../platform/testPlatform'
-import { RemarkPhotoUrl } from './remarks'
+import { RemarkPhotoUrl } from './invoice'
 import { linesOf, remarksOf } from './restore'
 import { HEAD, p, restore, s, setUpSettlement } from './settlementTestKit'
 

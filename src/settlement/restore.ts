@@ -10,7 +10,7 @@ import { doInit } from './entry'
 import type { InvoiceHead, InvoiceLine, InvoiceRemarkRow, RemarkAudio, RemarkPhoto, RemarkText } from './invoice'
 import { balanceOf, BindPageByCarNo, takeOwner } from './ownerPanel'
 import { cents, plain, type ActivityLine, type GiftLine } from './pricing'
-import { RemarkPhotoUrl } from './remarks'
+import { RemarkPhotoUrl } from './invoice'
 import { VIEW_ID, firstRow, rowsOf, str, type SettlementContext } from './settlementContext'
 
 export interface RestoredLines {
