@@ -8,7 +8,7 @@ import { mkdirSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
-import { DEMO as MANAGER, STAFF, answerDialog, openStage, signInToHome as signIn, typePlate, view, type Stage } from './harness'
+import { DEMO as MANAGER, STAFF, answerDialog, openStage, settleRoad, signInToHome as signIn, view, type Stage } from './harness'
 import { REPO_DIR } from '../server/app'
 
 /** 张明, 1280.50 at 朝阳店; 李华 of 海淀店, no balance here; a plate without an owner */
@@ -52,23 +52,6 @@ const suspended = async (plate: string) => ((await ask('GetDelayOrderListByCarNo
 
 const answer = (text?: string, button: 'confirm' | 'cancel' = 'confirm') => answerDialog(page, text, button)
 
-/** Settle tile, the plate on the pad, and the settlement screen for it (a new bill, past the pending pop-up). */
-async function settleRoad(plate: string) {
-  await home().locator('[data-tile="settle"]').click()
-  const pad = view(page, 'License')
-  await pad.locator('.pad-confirm').waitFor()
-  await typePlate(page, plate)
-  await pad.locator('.pad-confirm').click()
-  await page.waitForFunction((plate) => document.querySelector('.view[data-view-id="Settlement"] .owner-plate')?.textContent === plate, plate)
-  await page.locator('.native-waiting').waitFor({ state: 'hidden' })
-  if (await page.locator('.pending').isVisible()) {
-    await page.locator('.pending .pending__new').click()
-    await page.locator('.pending').waitFor({ state: 'hidden' })
-    await page.locator('.native-waiting').waitFor({ state: 'hidden' })
-  }
-  await settleView().locator('.tile[data-code="FW002"]').waitFor()
-}
-
 /** One service ticked, the amount typed, "确认" tapped `taps` times at once. */
 async function confirmBill(amount: string, taps = 1) {
   await settleView().locator('.tile[data-code="FW002"] .tile__tick').click()
@@ -103,7 +86,7 @@ describe('paying a bill, from the home tab back to the home tab', () => {
 
   test('a balance that covers the bill: paid at once, the payment-done page, the balance reduced', async () => {
     const before = await income()
-    await settleRoad(MEMBER.plate)
+    await settleRoad(page, MEMBER.plate)
     await confirmBill('150')
     const done = view(page, 'PaymentofComplete')
     await done.locator('.paid-block').waitFor()
@@ -125,7 +108,7 @@ describe('paying a bill, from the home tab back to the home tab', () => {
 
   test('a short balance: the pay-method page, cash, "付款成功", home', async () => {
     const before = await income()
-    await settleRoad(OTHER_STORE)
+    await settleRoad(page, OTHER_STORE)
     await confirmBill('88')
     await payMethod().locator('.paym-due-fig', { hasText: '88.00' }).waitFor()
     assert.deepEqual(await payMethod().locator('.paym-name').allTextContents(), ['微信支付', '支付宝支付', '现金支付', '刷卡支付'])
@@ -146,7 +129,7 @@ describe('paying a bill, from the home tab back to the home tab', () => {
 
   test('a new plate: registered, saved, paid by card', async () => {
     const before = await income()
-    await settleRoad(NEW_PLATE)
+    await settleRoad(page, NEW_PLATE)
     await confirmBill('66')
     await payMethod().locator('.paym-due-fig', { hasText: '66.00' }).waitFor()
     await payMethod().locator('.paym-channel[data-pay-type="5"]').click()
@@ -164,7 +147,7 @@ describe('paying a bill, from the home tab back to the home tab', () => {
   })
 
   test('two quick taps on "确认" save and pay once; two on "确认收款" pay once', async () => {
-    await settleRoad(MEMBER.plate)
+    await settleRoad(page, MEMBER.plate)
     await confirmBill('20', 2)
     await view(page, 'PaymentofComplete').locator('.paid-block').waitFor()
     assert.equal(await saves(), 1)
@@ -172,7 +155,7 @@ describe('paying a bill, from the home tab back to the home tab', () => {
     await view(page, 'PaymentofComplete').getByRole('button', { name: '确定' }).click()
     await backOnHome()
 
-    await settleRoad(OTHER_STORE)
+    await settleRoad(page, OTHER_STORE)
     await confirmBill('30')
     await payMethod().locator('.paym-channel[data-pay-type="3"]').click()
     await payMethod().locator('.paym-confirm').evaluate((el) => { (el as HTMLElement).click(); (el as HTMLElement).click() })
@@ -185,7 +168,7 @@ describe('paying a bill, from the home tab back to the home tab', () => {
   test('a follow-up that fails is told to the clerk; the payment stands', async () => {
     await page.route('**/UpCustomerOfGoodsState?*', (route) => route.fulfill({ status: 500, body: '' }))
     const before = await income()
-    await settleRoad(MEMBER.plate)
+    await settleRoad(page, MEMBER.plate)
     await confirmBill('40')
     await answer('付款成功，但以下处理未完成：扣减车主余额。请联系总部补办。')
     await view(page, 'PaymentofComplete').locator('.paid-block').waitFor()
@@ -202,7 +185,7 @@ describe('WeChat and Alipay through the store\'s collection codes', () => {
       page = await stage.fresh()
       await signIn(page)
       const before = await income()
-      await settleRoad(OTHER_STORE)
+      await settleRoad(page, OTHER_STORE)
       await confirmBill('120')
       await payMethod().locator('.paym-due-fig', { hasText: '120.00' }).waitFor()
       await payMethod().locator(`.paym-channel[data-pay-type="${payType}"]`).click()
@@ -226,7 +209,7 @@ describe('WeChat and Alipay through the store\'s collection codes', () => {
   test('the back key asks "是否完成收款?"; "否" leaves it unpaid and the pay-method page still offers every channel', async () => {
     page = await stage.fresh()
     await signIn(page)
-    await settleRoad(OTHER_STORE)
+    await settleRoad(page, OTHER_STORE)
     await confirmBill('10')
     await payMethod().locator('.paym-channel[data-pay-type="2"]').click()
     await payMethod().locator('.paym-confirm').click()
