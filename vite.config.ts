@@ -3,6 +3,8 @@ import vue from '@vitejs/plugin-vue'
 import { existsSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { dirname, join } from 'node:path'
+import { precompress } from './build/precompress.ts'
+import { vantIconFontAsFile } from './build/vantIconFont.ts'
 
 const vantStyles = join(dirname(createRequire(import.meta.url).resolve('vant/package.json')), 'es')
 
@@ -33,7 +35,7 @@ function vantStylesPerWidget(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [vue(), vantStylesPerWidget()],
+  plugins: [vue(), vantStylesPerWidget(), vantIconFontAsFile(), precompress()],
   base: './',
   build: { outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 900 },
   server: {

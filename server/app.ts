@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url'
 import { Api, type Method } from './api'
 import { createSchema, fingerprintWith, isCurrent, markCurrent, openDb, type Db } from './db'
 import { RequestLog } from './requestLog'
+import { serveClient } from './clientFiles'
 import { seedDemo } from './seed'
 import * as foundation from './methods/foundation'
 import * as shell from './methods/shell'
@@ -226,7 +227,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   await app.register(fastifyStatic, { root: [FILES_DIR, uploadsDir], prefix: '/files/', decorateReply: false, dotfiles: 'deny', index: false })
 
   if (existsSync(join(distDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: distDir, prefix: '/', decorateReply: false })
+    await serveClient(app, distDir)
   } else {
     app.get('/', (_req, reply) => reply.type('text/plain; charset=utf-8').send('The client is not built yet: run npm run build. The API answers meanwhile.\n'))
   }
