@@ -4,6 +4,7 @@ import { defineComponent, h } from 'vue'
 import { installTestPlatform, settle, type TestPlatform } from '../platform/testPlatform'
 import type { PageLoader } from '../platform/views'
 import { DoNagNoShow, HideOnBack } from '../foundation/nav'
+import { hostComposable, sentTo } from '../foundation/pageHost'
 import { usePage, type Page } from '../foundation/page'
 import { applySettings } from '../foundation/settings'
 import type { StoreInfo } from '../shell/records'
@@ -59,25 +60,9 @@ export function reportStage(real: Record<string, PageLoader>, store: StoreInfo =
       await settle(10)
       return p.views.find(id)!.el
     },
-    async host(id, use) {
-      let out: unknown
-      loaders[id] = () =>
-        Promise.resolve({
-          default: defineComponent({
-            setup() {
-              out = use(usePage())
-              return () => h('div', { class: 'host' })
-            },
-          }),
-        })
-      const view = p.views.create(id, id)
-      await p.views.whenLoaded(view)
-      p.views.show(view)
-      await settle()
-      return out as never
-    },
+    host: (id, use) => hostComposable(p, loaders, id, use),
     visible: (id) => p.views.find(id)?.visible ?? false,
-    sent: (method) => p.http.calls(method).map((r) => (r.query ?? (r.body as Record<string, unknown>)) as Record<string, unknown>),
+    sent: (method) => sentTo(p, method),
     async advance(ms) {
       p.clock.advance(ms)
       await settle(10)
