@@ -136,6 +136,11 @@ export async function toLogin(page: Page): Promise<void> {
 /** Fills the login form and taps "登  录". */
 export async function signIn(page: Page, account: string, password: string): Promise<void> {
   const login = view(page, 'Login')
+  // a tap on a view still covered (inert, while the view over it slides away) is lost, as on the screen
+  await page.waitForFunction(() => {
+    const el = document.querySelector('.view[data-view-id="Login"]')
+    return !!el && !(el as HTMLElement).hidden && !el.closest('[inert]')
+  })
   await login.getByPlaceholder('请输入账号').fill(account)
   await login.getByPlaceholder('请输入密码').fill(password)
   await login.locator('.login-submit').click()
