@@ -1,9 +1,11 @@
 // For the tests of a page's logic: its composable run in a view of its own,
 // without its template, among the views the test platform holds.
 import { defineComponent, h } from 'vue'
-import { settle, type TestPlatform } from '../platform/testPlatform'
+import { installTestPlatform, settle, type TestPlatform } from '../platform/testPlatform'
 import type { PageLoader } from '../platform/views'
+import { HideOnBack } from './nav'
 import { usePage, type Page } from './page'
+import { applySettings } from './settings'
 
 /** Installs a page under `id` that only runs `use`, opens its view and hands back what `use` returned. */
 export async function hostComposable<T>(p: TestPlatform, loaders: Record<string, PageLoader>, id: string, use: (page: Page) => T): Promise<T> {
@@ -27,4 +29,39 @@ export async function hostComposable<T>(p: TestPlatform, loaders: Record<string,
 /** What the page sent to a server method, call by call: the query, or the body of a POST. */
 export function sentTo(p: TestPlatform, method: string): Array<Record<string, unknown>> {
   return p.http.calls(method).map((r) => (r.query ?? (r.body as Record<string, unknown>)) as Record<string, unknown>)
+}
+
+/** An event a recording page took in. */
+export interface Received {
+  view: string
+  event: string
+  payload: unknown
+}
+
+/**
+ * The test platform with the pages given running for real and a recording
+ * page under each of `recorded`, writing down the `events` it takes in; the
+ * store record written and the deployment's hosts set.
+ */
+export function recordingPlatform(parts: {
+  events: readonly string[]
+  recorded: readonly string[]
+  real: Record<string, PageLoader>
+  store: unknown
+}): { p: TestPlatform; received: Received[]; loaders: Record<string, PageLoader> } {
+  const received: Received[] = []
+  const Recorder = defineComponent({
+    setup() {
+      const page = usePage()
+      for (const event of parts.events) page.on(event, (payload) => received.push({ view: page.view.id, event, payload }))
+      return () => h('div', { class: 'recorder' }, page.view.id)
+    },
+  })
+  const recorder: PageLoader = () => Promise.resolve({ default: Recorder })
+  const loaders: Record<string, PageLoader> = { ...Object.fromEntries(parts.recorded.map((id) => [id, recorder])), ...parts.real }
+  const p = installTestPlatform(loaders)
+  p.views.defaultBack = HideOnBack
+  applySettings({ ApiHost: 'https://api.test', FileUrl: 'https://api.test/files/' })
+  p.storage.setItem('StoreInfo', JSON.stringify(parts.store))
+  return { p, received, loaders }
 }

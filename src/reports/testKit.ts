@@ -1,12 +1,10 @@
 // What the report pages' tests share: a test platform on which a report page
 // runs for real and every other view writes down what it is sent.
-import { defineComponent, h } from 'vue'
-import { installTestPlatform, settle, type TestPlatform } from '../platform/testPlatform'
+import { settle, type TestPlatform } from '../platform/testPlatform'
 import type { PageLoader } from '../platform/views'
-import { DoNagNoShow, HideOnBack } from '../foundation/nav'
-import { hostComposable, sentTo } from '../foundation/pageHost'
-import { usePage, type Page } from '../foundation/page'
-import { applySettings } from '../foundation/settings'
+import { DoNagNoShow } from '../foundation/nav'
+import { hostComposable, recordingPlatform, sentTo } from '../foundation/pageHost'
+import type { Page } from '../foundation/page'
 import type { StoreInfo } from '../shell/records'
 
 export const STORE: StoreInfo = { StoreName: '朝阳店', StoreCode: '100101', Sacontact: '王', Saphone: '010', UserCode: '80001', Role: 'A1', SaRegion: '110105' }
@@ -14,11 +12,7 @@ export const STORE: StoreInfo = { StoreName: '朝阳店', StoreCode: '100101', S
 const RECORDED = ['index', 'OrderTaking', 'BusinessFlow', 'BusinessFlowSearch', 'FlowStatementDetail', 'RemarkDesc', 'RemarkAudio']
 const EVENTS = ['Init', 'init', 'BusinessFlowRefreshData', 'InsertDesc', 'InsertAudio']
 
-export interface Received {
-  view: string
-  event: string
-  payload: unknown
-}
+export type { Received } from '../foundation/pageHost'
 
 export interface ReportStage {
   p: TestPlatform
@@ -38,20 +32,7 @@ export interface ReportStage {
 
 /** The pages given run for real; every other page of the road records what it gets. */
 export function reportStage(real: Record<string, PageLoader>, store: StoreInfo = STORE): ReportStage {
-  const received: Received[] = []
-  const Recorder = defineComponent({
-    setup() {
-      const page = usePage()
-      for (const event of EVENTS) page.on(event, (payload) => received.push({ view: page.view.id, event, payload }))
-      return () => h('div', { class: 'recorder' }, page.view.id)
-    },
-  })
-  const recorder: PageLoader = () => Promise.resolve({ default: Recorder })
-  const loaders: Record<string, PageLoader> = { ...Object.fromEntries(RECORDED.map((id) => [id, recorder])), ...real }
-  const p = installTestPlatform(loaders)
-  p.views.defaultBack = HideOnBack
-  applySettings({ ApiHost: 'https://api.test', FileUrl: 'https://api.test/files/' })
-  p.storage.setItem('StoreInfo', JSON.stringify(store))
+  const { p, received, loaders } = recordingPlatform({ events: EVENTS, recorded: RECORDED, real, store })
   return {
     p,
     got: (view, event) => received.filter((r) => r.view === view && r.event === event).map((r) => r.payload),
