@@ -20,6 +20,8 @@ export interface Stage {
   fresh(query?: string): Promise<Page>
   /** a new page in the same context: the app started again on the same phone */
   restart(page: Page, query?: string): Promise<Page>
+  /** what `GetShopPage` gives a store ('0': every store) for a page id */
+  shopPage(store: string, page: string, memo: string, value: string): Promise<void>
   /** changes a server settings row ("CRM", "CRMPt"...) */
   setting(code: string, value: string, memo?: string): Promise<void>
   /** the server's data back to the seed */
@@ -94,6 +96,7 @@ export async function openStage(opts: { width?: number; height?: number; query?:
       return openPage(context, query)
     },
     setting: (code, value, memo = '') => post('/__test/setting', { code, value, memo }),
+    shopPage: (store, page, memo, value) => post('/__test/shop-page', { store, page, memo, value }),
     reset: () => post('/__test/reset', {}),
     async smsCode(phone) {
       const html = await (await fetch(`${base}/sms/outbox?phone=${encodeURIComponent(phone)}`)).text()
@@ -118,6 +121,18 @@ export async function openStage(opts: { width?: number; height?: number; query?:
 /** The view element for a view id. */
 export function view(page: Page, id: string) {
   return page.locator(`.view[data-view-id="${id}"]`)
+}
+
+type ViewsWindow = { kesterin: { platform: { views: { top(): { id: string } | null } } } }
+
+/** The id of the top view on screen. */
+export function topView(page: Page): Promise<string | undefined> {
+  return page.evaluate(() => (window as unknown as ViewsWindow).kesterin.platform.views.top()?.id)
+}
+
+/** Waits until the view on top is `id`. */
+export async function waitForTop(page: Page, id: string): Promise<void> {
+  await page.waitForFunction((id) => (window as unknown as ViewsWindow).kesterin.platform.views.top()?.id === id, id)
 }
 
 // --- the roads every browser test walks -------------------------------------

@@ -227,7 +227,8 @@ describe('logout', () => {
     await signInToHome(page)
     // the mall, and the message pages, opened by the first user
     await view(page, 'OrderTaking').locator('[data-tile="mall"]').click()
-    await view(page, 'MyShopMain').locator('.interim-event').first().waitFor()
+    await view(page, 'MyShopMain').locator('iframe.web-frame').waitFor()
+    await page.locator('.native-waiting').waitFor({ state: 'hidden' })
     await page.keyboard.press('Escape')
     await view(page, 'MyShopMain').waitFor({ state: 'hidden' })
     await tab(page, 'Message')

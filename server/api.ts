@@ -18,6 +18,8 @@ export interface Ctx {
   origin: string
   /** the folder uploads go to (served at /files/); write with saveUpload of uploads.ts */
   uploadsDir: string
+  /** the hosted pages' origin (the mall, the points page), another than the app's */
+  hostedOrigin: string
 }
 
 export type Handler<P> = (params: P, ctx: Ctx) => unknown

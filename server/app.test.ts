@@ -274,6 +274,8 @@ describe('public address', () => {
       MallUserCode: '120001',
       MiniProgramId: 'gh_demo_miniprogram',
       RecognitionUserID: 'aaaa',
+      // the hosted pages are served once the server listens
+      MallHosts: [],
       TestHooks: true,
     })
   })

@@ -22,6 +22,8 @@ import * as catalogue from './methods/catalogue'
 import * as reports from './methods/reports'
 import * as carData from './methods/carData'
 import * as accounts from './methods/accounts'
+import * as hosted from './methods/hosted'
+import { buildHostedPages } from './hostedPages'
 import { reverseGeocode } from './geocode'
 
 /**
@@ -29,7 +31,7 @@ import { reverseGeocode } from './geocode'
  * of its own gives their fingerprint, so a data folder made before them is
  * seeded anew.
  */
-const AREAS: { register(api: Api, db: Db): void; seedFingerprint?: () => string }[] = [foundation, shell, vehicle, home, settlement, payment, owners, catalogue, reports, carData, accounts]
+const AREAS: { register(api: Api, db: Db): void; seedFingerprint?: () => string }[] = [foundation, shell, vehicle, home, settlement, payment, owners, catalogue, reports, carData, accounts, hosted]
 const FINGERPRINT = fingerprintWith(AREAS.map((a) => a.seedFingerprint?.() ?? ''))
 
 const HERE = dirname(fileURLToPath(import.meta.url))
@@ -50,6 +52,13 @@ export interface ServerOptions {
    * absolute addresses it hands out; default the address it listens on.
    */
   publicUrl?: string
+  /**
+   * The port of the hosted pages (the demo mall and points page), served on an
+   * origin of their own beside the server once it listens; default any free port.
+   */
+  hostedPort?: number
+  /** the address clients reach the hosted pages on; default the address they listen on */
+  hostedUrl?: string
 }
 
 const API_ROOT = '/MobileWebApi/api/'
@@ -85,6 +94,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const uploadsDir = join(dataDir, 'uploads')
   const testHooks = opts.testHooks ?? process.env.TEST_HOOKS === '1'
   const publicUrl = opts.publicUrl === undefined ? undefined : publicOrigin(opts.publicUrl)
+  const hostedUrl = opts.hostedUrl === undefined ? undefined : publicOrigin(opts.hostedUrl)
   mkdirSync(uploadsDir, { recursive: true })
 
   const db = openDb(dataDir)
@@ -131,11 +141,31 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   // and QR codes handed to other clients.
   const origin = () => publicUrl ?? listeningOrigin(app)
 
+  // the hosted pages, on their own origin: listened on with the server, closed with it
+  const hostedPages = buildHostedPages()
+  let hostedListening = false
+  app.addHook('onListen', async () => {
+    try {
+      await hostedPages.listen({ port: opts.hostedPort ?? 0, host: '127.0.0.1' })
+      hostedListening = true
+    } catch (e) {
+      // the app runs on without them: the mall and points pages are then refused
+      const port = opts.hostedPort ?? 0
+      if ((e as NodeJS.ErrnoException).code === 'EADDRINUSE')
+        console.error(`the hosted pages' port ${port} is already in use: choose another one with HOSTED_PORT=${port + 1}`)
+      else console.error('the hosted pages could not be served:', e)
+    }
+  })
+  app.addHook('onClose', async () => {
+    await hostedPages.close()
+  })
+  const hostedOrigin = () => hostedUrl ?? (hostedListening ? listeningOrigin(hostedPages) : '')
+
   async function call(method: Method | undefined, name: string, params: unknown, reply: FastifyReply) {
     const entry = log.add(name, params ?? {}, method?.secrets)
     if (opts.logRequests) console.log(JSON.stringify(entry))
     if (!method) return reply.code(404).send({ Message: `no method ${name}` })
-    const answer = await method.handler(params ?? {}, { origin: origin(), uploadsDir })
+    const answer = await method.handler(params ?? {}, { origin: origin(), uploadsDir, hostedOrigin: hostedOrigin() })
     return reply
       .header('cache-control', 'no-store')
       .type('application/json; charset=utf-8')
@@ -195,6 +225,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       MallUserCode: '120001',
       MiniProgramId: 'gh_demo_miniprogram',
       RecognitionUserID: 'aaaa',
+      MallHosts: hostedOrigin() ? [hostedOrigin()] : [],
       ...(testHooks ? { TestHooks: true } : {}),
     })
   })
@@ -244,6 +275,12 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       rmSync(uploadsDir, { recursive: true, force: true })
       mkdirSync(uploadsDir, { recursive: true })
       log.clear()
+      return { ok: true }
+    })
+    app.post<{ Body: { store?: string; page?: string; memo?: string; value?: string } }>('/__test/shop-page', (req, reply) => {
+      const { store = '0', page, memo = '', value = '' } = req.body ?? {}
+      if (!page) return reply.code(400).send({ Message: 'page is required' })
+      hosted.setShopPage(db, String(store), String(page), String(memo), String(value))
       return { ok: true }
     })
     app.post<{ Body: { code?: string; value?: string; memo?: string; store?: string } }>('/__test/setting', (req, reply) => {

@@ -11,6 +11,7 @@ import { seedPayment } from './methods/payment'
 import { seedOwners } from './methods/owners'
 import { seedCatalogue } from './methods/catalogue'
 import { seedCarData } from './methods/carData'
+import { seedHosted } from './methods/hosted'
 import { seedAccounts } from './methods/accounts'
 
 /** The sign-in printed at start and used by the browser tests. */
@@ -31,6 +32,7 @@ export function seedDemo(db: Db): void {
     seedPayment(db)
     seedOwners(db)
     seedAccounts(db)
+    seedHosted(db)
   })()
 }
 

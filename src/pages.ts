@@ -34,9 +34,10 @@ export const pages: Record<string, PageLoader> = {
   RegisterIm: () => import('./shell/RegisterIm.vue'),
   RetrievePassword: () => import('./shell/RetrievePassword.vue'),
   ModifyPassWord: () => import('./shell/ModifyPassWord.vue'),
+  MyShopMain: () => import('./Shop/MyShopMain.vue'),
+  MyPointMain: () => import('./Shop/MyPointMain.vue'),
   // Not built yet: they show what they were handed.
   // opened from the home tab and the store centre
-  MyShopMain: interim,
   AnalysisOfRegionalRank: interim,
   ActivityInfo: interim,
   AdvDetail: interim,
@@ -68,7 +69,6 @@ export const pages: Record<string, PageLoader> = {
   // opened from the messages tab (made ready when it loads) and the store centre
   ArrivingTodayInformation: interim,
   FlowStatement: interim,
-  MyPointMain: interim,
   ScanStore: interim,
   UpdateContacts: interim,
   FirstAidCall: interim,

@@ -1,5 +1,5 @@
 // Addresses from server data that a page may open.
-import { configuredOrigins } from './settings'
+import { configuredOrigins, settings } from './settings'
 
 /**
  * An address from server data that a page may show in a frame: https, or
@@ -15,4 +15,31 @@ export function remotePageAddress(text: unknown): string {
   }
   if (url.protocol === 'https:') return url.href
   return url.protocol === 'http:' && configuredOrigins().includes(url.origin) ? url.href : ''
+}
+
+/**
+ * An address of the chain's hosted pages (the mall, the points page): absolute,
+ * on one of the deployment's mall hosts (`MallHosts`, https or the http hosts
+ * it names), never the app's own origin, whose frame would not stay sandboxed.
+ * "" for anything else.
+ */
+export function mallPageAddress(text: unknown): string {
+  if (typeof text !== 'string' || !/^https?:\/\//i.test(text.trim())) return ''
+  let url: URL
+  try {
+    url = new URL(text.trim())
+  } catch {
+    return ''
+  }
+  if (url.username || url.password || url.origin === location.origin) return ''
+  const hosts = settings.MallHosts.map(originOf)
+  return hosts.includes(url.origin) ? url.href : ''
+}
+
+function originOf(text: string): string {
+  try {
+    return new URL(text).origin
+  } catch {
+    return ''
+  }
 }

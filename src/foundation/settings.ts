@@ -21,6 +21,8 @@ export interface DeploymentSettings {
   RecognitionUserID: string
   /** a reverse lookup from a position (`lat`, `lng`) to an address, for the location in a browser; "" for none */
   ReverseGeocodeUrl?: string
+  /** origins (scheme, host and port) the chain's hosted pages may come from: the hosted mall, the points page */
+  MallHosts?: string[]
   /** the browser tests' hooks; off in a real deployment */
   TestHooks?: boolean
 }
@@ -69,6 +71,7 @@ function derive(d: DeploymentSettings) {
     MallTestUserCode: d.MallTestUserCode ?? '',
     RecognitionUserID: d.RecognitionUserID,
     ReverseGeocodeUrl: d.ReverseGeocodeUrl ?? '',
+    MallHosts: Array.isArray(d.MallHosts) ? d.MallHosts.filter((h): h is string => typeof h === 'string') : [],
   }
 }
 

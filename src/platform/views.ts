@@ -19,6 +19,8 @@ export interface CreateOptions {
   parent?: PageView
   geometry?: ViewGeometry
   opener?: PageView | null
+  /** a component of the runtime's own (a web frame), mounted at once instead of a page from the page map */
+  component?: Component
 }
 
 const ANIMATION_MS = 200
@@ -232,6 +234,10 @@ export class ViewManager {
     this.views.set(id, view)
     if (parent) parent.children.push(view)
     ;(parent ? parent.el : this.root).appendChild(view.el)
+    if (options.component) {
+      view.mount(options.component)
+      return view
+    }
     const loader = this.loaders[page] ?? this.fallback
     if (!loader) {
       console.error(`no page named ${page}`)
