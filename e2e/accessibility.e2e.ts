@@ -142,7 +142,7 @@ describe('no serious accessibility violation on any built screen', () => {
     await host().locator('[data-tab="workbench"]').click()
     await view(page, 'workbench').locator('.wb-takings__amount', { hasText: '¥1235' }).waitFor()
     await clean('tab workbench', 'index')
-    const refreshed: Record<string, string> = { Message: '.msg-card', StoreCenter: '.center-points:has-text("积分")' }
+    const refreshed: Record<string, string> = { Message: '.msg-card', circle: '.post', StoreCenter: '.center-points:has-text("积分")' }
     for (const [tab, event] of [['Message', 'Init'], ['circle', 'Init'], ['StoreCenter', 'RefreshDataStoreCenter']]) {
       await host().locator(`[data-tab="${tab}"]`).click()
       await view(page, tab).locator(refreshed[tab] ?? `.tab-refresh[data-event="${event}"]`).first().waitFor()

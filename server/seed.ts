@@ -12,6 +12,7 @@ import { seedOwners } from './methods/owners'
 import { seedCatalogue } from './methods/catalogue'
 import { seedCarData } from './methods/carData'
 import { seedHosted } from './methods/hosted'
+import { seedCircle } from './methods/circle'
 import { seedAccounts } from './methods/accounts'
 
 /** The sign-in printed at start and used by the browser tests. */
@@ -33,6 +34,7 @@ export function seedDemo(db: Db): void {
     seedOwners(db)
     seedAccounts(db)
     seedHosted(db)
+    seedCircle(db)
   })()
 }
 

@@ -14,6 +14,7 @@ export const pages: Record<string, PageLoader> = {
   workbench: () => import('./shell/workbench.vue'),
   Message: () => import('./store/Message.vue'),
   circle: () => import('./store/circle.vue'),
+  ReleaseCircle: () => import('./store/ReleaseCircle.vue'),
   StoreCenter: () => import('./store/StoreCenter.vue'),
   License: () => import('./vehicle/License.vue'),
   LicensePlateQuery: () => import('./vehicle/LicensePlateQuery.vue'),
