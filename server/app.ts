@@ -22,6 +22,7 @@ import * as catalogue from './methods/catalogue'
 import * as reports from './methods/reports'
 import * as carData from './methods/carData'
 import * as accounts from './methods/accounts'
+import * as storeAccount from './methods/storeAccount'
 import { reverseGeocode } from './geocode'
 
 /**
@@ -29,7 +30,7 @@ import { reverseGeocode } from './geocode'
  * of its own gives their fingerprint, so a data folder made before them is
  * seeded anew.
  */
-const AREAS: { register(api: Api, db: Db): void; seedFingerprint?: () => string }[] = [foundation, shell, vehicle, home, settlement, payment, owners, catalogue, reports, carData, accounts]
+const AREAS: { register(api: Api, db: Db): void; seedFingerprint?: () => string }[] = [foundation, shell, vehicle, home, settlement, payment, owners, catalogue, reports, carData, accounts, storeAccount]
 const FINGERPRINT = fingerprintWith(AREAS.map((a) => a.seedFingerprint?.() ?? ''))
 
 const HERE = dirname(fileURLToPath(import.meta.url))
