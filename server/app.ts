@@ -196,6 +196,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       MallUserCode: '120001',
       MiniProgramId: 'gh_demo_miniprogram',
       RecognitionUserID: 'aaaa',
+      // a bank's public page of its transfer fees (the withdrawal page's "说明")
+      FeeExplanationUrl: 'https://www.icbc.com.cn/',
       ...(testHooks ? { TestHooks: true } : {}),
     })
   })

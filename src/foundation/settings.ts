@@ -19,6 +19,8 @@ export interface DeploymentSettings {
   MallTestUserCode?: string
   /** the fixed user id the photo upload sends */
   RecognitionUserID: string
+  /** the fee explanation page the withdrawal page links to; opened only over https */
+  FeeExplanationUrl?: string
   /** a reverse lookup from a position (`lat`, `lng`) to an address, for the location in a browser; "" for none */
   ReverseGeocodeUrl?: string
   /** the browser tests' hooks; off in a real deployment */
@@ -34,6 +36,7 @@ export const DEFAULT_DEPLOYMENT: DeploymentSettings = {
   MallUserCode: '120001',
   MiniProgramId: '',
   RecognitionUserID: 'aaaa',
+  FeeExplanationUrl: 'https://www.icbc.com.cn/',
 }
 
 function slash(u: string): string {
@@ -69,6 +72,7 @@ function derive(d: DeploymentSettings) {
     MallTestUserCode: d.MallTestUserCode ?? '',
     RecognitionUserID: d.RecognitionUserID,
     ReverseGeocodeUrl: d.ReverseGeocodeUrl ?? '',
+    FeeExplanationUrl: d.FeeExplanationUrl ?? '',
   }
 }
 
