@@ -274,6 +274,7 @@ describe('public address', () => {
       MallUserCode: '120001',
       MiniProgramId: 'gh_demo_miniprogram',
       RecognitionUserID: 'aaaa',
+      FeeExplanationUrl: 'https://www.icbc.com.cn/',
       TestHooks: true,
     })
   })
