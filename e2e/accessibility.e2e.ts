@@ -392,6 +392,25 @@ describe('no serious accessibility violation on any built screen', () => {
     await clean('collection-code upkeep, Alipay', 'ReceivablesQRCode')
   })
 
+  test('the store account: statement, withdrawal, bank-account binding', async () => {
+    await freshHome()
+    await nav('FlowStatement.html', 'FlowStatement', 'Init', {})
+    // both pages in (the list asks for the second while its end is in sight), nothing loading
+    await page.waitForFunction(() => document.querySelectorAll('.view[data-view-id="FlowStatement"] .fst-row').length === 15)
+    await view(page, 'FlowStatement').locator('.van-list__loading').waitFor({ state: 'detached' })
+    await clean('account statement', 'FlowStatement')
+    await view(page, 'FlowStatement').locator('.fst-withdraw').click()
+    await view(page, 'BalanceRaised').locator('.bra-account__bound').waitFor()
+    await clean('withdrawal', 'BalanceRaised')
+    await view(page, 'BalanceRaised').locator('.bra-account__bound').click()
+    await view(page, 'BankCardBinding').locator('.bcb-kind', { hasText: '个人账户' }).waitFor()
+    await clean('bank account, locked', 'BankCardBinding')
+    await nav('BankCardBinding.html', 'BankCardBinding', 'Init', {})
+    await view(page, 'BankCardBinding').locator('.bcb-kind').click()
+    await view(page, 'BankCardBinding').getByPlaceholder('请输入纳税人识别号').waitFor()
+    await clean('bank account, company form', 'BankCardBinding')
+  })
+
   test('the owner detail, a decoded model the catalogue lacks, and the edit pages', async () => {
     await freshHome()
     // 刘强's car, without a VIN

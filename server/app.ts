@@ -24,6 +24,7 @@ import * as carData from './methods/carData'
 import * as accounts from './methods/accounts'
 import * as hosted from './methods/hosted'
 import { buildHostedPages } from './hostedPages'
+import * as storeAccount from './methods/storeAccount'
 import { reverseGeocode } from './geocode'
 
 /**
@@ -31,7 +32,7 @@ import { reverseGeocode } from './geocode'
  * of its own gives their fingerprint, so a data folder made before them is
  * seeded anew.
  */
-const AREAS: { register(api: Api, db: Db): void; seedFingerprint?: () => string }[] = [foundation, shell, vehicle, home, settlement, payment, owners, catalogue, reports, carData, accounts, hosted]
+const AREAS: { register(api: Api, db: Db): void; seedFingerprint?: () => string }[] = [foundation, shell, vehicle, home, settlement, payment, owners, catalogue, reports, carData, accounts, hosted, storeAccount]
 const FINGERPRINT = fingerprintWith(AREAS.map((a) => a.seedFingerprint?.() ?? ''))
 
 const HERE = dirname(fileURLToPath(import.meta.url))
@@ -226,6 +227,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       MiniProgramId: 'gh_demo_miniprogram',
       RecognitionUserID: 'aaaa',
       MallHosts: hostedOrigin() ? [hostedOrigin()] : [],
+      // a bank's public page of its transfer fees (the withdrawal page's "说明")
+      FeeExplanationUrl: 'https://www.icbc.com.cn/',
       ...(testHooks ? { TestHooks: true } : {}),
     })
   })

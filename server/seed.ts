@@ -13,6 +13,7 @@ import { seedCatalogue } from './methods/catalogue'
 import { seedCarData } from './methods/carData'
 import { seedHosted } from './methods/hosted'
 import { seedAccounts } from './methods/accounts'
+import { seedStoreAccount } from './methods/storeAccount'
 
 /** The sign-in printed at start and used by the browser tests. */
 export const DEMO_LOGIN = { phone: '13800000001', password: 'abc123' }
@@ -33,6 +34,7 @@ export function seedDemo(db: Db): void {
     seedOwners(db)
     seedAccounts(db)
     seedHosted(db)
+    seedStoreAccount(db)
   })()
 }
 

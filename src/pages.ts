@@ -29,6 +29,9 @@ export const pages: Record<string, PageLoader> = {
   PaymentofExchangeForJS: () => import('./payment/PaymentofExchangeForJS.vue'),
   PaymentofQRcodesZFBorWX: () => import('./payment/PaymentofQRcodesZFBorWX.vue'),
   ReceivablesQRCode: () => import('./payment/ReceivablesQRCode.vue'),
+  FlowStatement: () => import('./payment/FlowStatement.vue'),
+  BalanceRaised: () => import('./payment/BalanceRaised.vue'),
+  BankCardBinding: () => import('./payment/BankCardBinding.vue'),
   Register: () => import('./shell/Register.vue'),
   Protocol: () => import('./shell/Protocol.vue'),
   RegisterIm: () => import('./shell/RegisterIm.vue'),
@@ -68,7 +71,6 @@ export const pages: Record<string, PageLoader> = {
   ExchangeList: interim,
   // opened from the messages tab (made ready when it loads) and the store centre
   ArrivingTodayInformation: interim,
-  FlowStatement: interim,
   ScanStore: interim,
   UpdateContacts: interim,
   FirstAidCall: interim,
