@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { useTestServer } from '../testServer'
 import { DEMO_RECHARGE } from './payment'
+import { MONTH_STORES, monthBills } from './reports'
 
 const STORE = '100101'
 /** 张明, 朝阳店's member: bills today (520) and yesterday (999), car 200001 */
@@ -12,6 +13,8 @@ const UNBOUND = { openId: 'qv10010120250301093015482913', plate: '京AD35218' }
 const CHEN = { openId: 'oKst5tC3Yh5Nz0Sg4Tp8Vd1Ae6Jf', plate: '京E99U31' }
 
 const server = useTestServer('reports')
+/** the walk-in bills of 朝阳店's demo month */
+const MONTH_BILLS = monthBills(MONTH_STORES[0]).length
 
 type Row = Record<string, any>
 async function get(method: string, query: Record<string, string>) {
@@ -45,8 +48,8 @@ async function payOnTheSettleRoad(yuan: number, PayType = '3', YeMoney = 0): Pro
 describe('the business flow of a period', () => {
   it('answers the whole period at once, newest first, with the fields of a receipt', async () => {
     const rows = await flow({ StartDate: day(200) })
-    // the seed: four paid bills of the home area, sixteen of the owners area, one recharge
-    expect(rows).toHaveLength(21)
+    // the seed: four paid bills of the home area, sixteen of the owners area, one recharge, and the demo month's
+    expect(rows).toHaveLength(21 + MONTH_BILLS)
     expect(rows.map((r) => r.PayDate)).toEqual(rows.map((r) => r.PayDate).sort().reverse())
     // by bill number: just after midnight the seed's times of today are bunched, not spread
     const today = rows.filter((r) => r.PayDate.startsWith(day(0))).sort((a, b) => a.Code.localeCompare(b.Code))
@@ -81,7 +84,7 @@ describe('the business flow of a period', () => {
     const yesterday = await flow({ StartDate: day(1), EndDate: day(1) })
     expect(yesterday.map((r) => [r.Name, r.PayMoney]).sort()).toEqual([['张明', 799], ['陈静', 1280]].sort())
     expect(await flow({ StartDate: day(0), EndDate: day(1) })).toEqual([])
-    expect(await flow({ StartDate: '2026-1-1', EndDate: day(0) })).toHaveLength(21)
+    expect(await flow({ StartDate: '2026-1-1', EndDate: day(0) })).toHaveLength(21 + MONTH_BILLS)
   })
 
   it('counts an owner\'s visits from his first, whatever the period shows', async () => {
@@ -131,7 +134,7 @@ describe('the owner text of the filter', () => {
     db.close()
     for (const text of ["'", "O'N", '_50%', '%']) expect(new Set(await find(text)), text).toEqual(new Set(["O'Neil_50%"]))
     // the tables are all still there
-    expect(await find('')).toHaveLength(21)
+    expect(await find('')).toHaveLength(21 + MONTH_BILLS)
   })
 })
 
