@@ -270,9 +270,9 @@ describe('the dashboard\'s figures', () => {
   it('moves today\'s revenue, visits and cash by a bill paid on the settle road', async () => {
     const today = async () => (await get('GetReportSRFX_V2', { StoreCode: STORE, iCount: '0', sTp: 'month' })).find((r) => r.dt === dt(0))
     const cash = async () => (await get('GetIncomePayTypeInfo', { StoreCode: STORE })).find((r) => r.BwhChr10 === '3')?.Bwhoughtpay ?? 0
-    const before = { revenue: await today(), cash: await cash() }
+    const before = { revenue: (await today())!, cash: await cash() }
     await payOnTheSettleRoad(150)
-    const after = await today()
+    const after = (await today())!
     expect(after.amount).toBeCloseTo(before.revenue.amount + 150, 6)
     expect(after.ccount).toBe(before.revenue.ccount + 1)
     expect(await cash()).toBeCloseTo(before.cash + 150, 6)

@@ -2,7 +2,7 @@
 // per-day table of the month, the charts and which of their areas are open,
 // the store, and the round of requests of one opening, which closes the
 // waiting indicator and starts the value per car.
-import { reactive } from 'vue'
+import { markRaw, reactive } from 'vue'
 import { rowsOf } from '../foundation/answers'
 import { HideLoad } from '../foundation/dialogs'
 import type { Page } from '../foundation/page'
@@ -143,7 +143,8 @@ export function dashboardContext(page: Page, st: DashboardState = reactive(newDa
       return answer === undefined ? null : rowsOf<Record<string, unknown>>(answer)
     },
     draw(id, option) {
-      st.charts[id] = option
+      // handed to the chart library as it is, never as a reactive copy
+      st.charts[id] = markRaw(option)
     },
   }
   return ctx
