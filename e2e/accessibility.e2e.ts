@@ -175,11 +175,25 @@ describe('no serious accessibility violation on any built screen', () => {
     await home().waitFor()
   })
 
-  test('a page not built yet', async () => {
+  test('the reports dashboard, every chart open', async () => {
     await host().locator('[data-tab="workbench"]').click()
     await view(page, 'workbench').getByRole('button', { name: '门店360' }).click()
-    await view(page, 'Chart').locator('.interim-note').waitFor()
-    await clean('interim page', 'Chart')
+    const dashboard = view(page, 'Chart')
+    await dashboard.locator('[data-chart="RevenueAnalysis"] [data-drawn]').waitFor()
+    for (const head of await dashboard.locator('.rep-area:not(.rep-area--open)').evaluateAll((areas) => areas.map((a) => a.getAttribute('data-chart'))))
+      await dashboard.locator(`[data-section="${head}"] .rep-head`).click()
+    await dashboard.locator('.rep-area:not(.rep-area--open)').first().waitFor({ state: 'detached' })
+    await clean('reports dashboard', 'Chart')
+    await page.keyboard.press('Escape')
+    await backHome()
+    await host().locator('[data-tab="OrderTaking"]').click()
+  })
+
+  test('a page not built yet', async () => {
+    await host().locator('[data-tab="workbench"]').click()
+    await view(page, 'workbench').getByRole('button', { name: '套餐兑换' }).click()
+    await view(page, 'ExchangeList').locator('.interim-note').waitFor()
+    await clean('interim page', 'ExchangeList')
     await page.keyboard.press('Escape')
     await backHome()
     await host().locator('[data-tab="OrderTaking"]').click()

@@ -41,7 +41,6 @@ export const pages: Record<string, PageLoader> = {
   MyPointMain: () => import('./Shop/MyPointMain.vue'),
   // Not built yet: they show what they were handed.
   // opened from the home tab and the store centre
-  AnalysisOfRegionalRank: interim,
   ActivityInfo: interim,
   AdvDetail: interim,
   OutLink: interim,
@@ -53,6 +52,7 @@ export const pages: Record<string, PageLoader> = {
   BusinessFlow: () => import('./reports/BusinessFlow.vue'),
   BusinessFlowSearch: () => import('./reports/BusinessFlowSearch.vue'),
   FlowStatementDetail: () => import('./reports/FlowStatementDetail.vue'),
+  Chart: () => import('./reports/Chart.vue'),
   OwnerMileade: () => import('./owners/OwnerMileade.vue'),
   OwnerPhoneAndName_Up: () => import('./owners/OwnerPhoneAndName_Up.vue'),
   VinCodeChange: () => import('./owners/VinCodeChange.vue'),
@@ -67,8 +67,12 @@ export const pages: Record<string, PageLoader> = {
   CarOwnerRecharge: interim,
   ExchangeInfo: interim,
   // opened from the workbench
-  Chart: interim,
   ExchangeList: interim,
+  // opened from the reports dashboard (and the store ranking from the home tab's messages too)
+  AnalysisOfTradingFlow: interim,
+  AnalysisOfCustomerType: interim,
+  AnalysisOfCarType: interim,
+  AnalysisOfRegionalRank: interim,
   // opened from the messages tab (made ready when it loads) and the store centre
   ArrivingTodayInformation: interim,
   ScanStore: interim,
