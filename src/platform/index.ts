@@ -5,7 +5,7 @@ import type { Geolocation } from './geolocation'
 
 export * from './types'
 export type { Camera, LoadedImage } from './camera'
-export type { GeoFix, Geolocation, PlaceAddress } from './geolocation'
+export type { GeoError, GeoFix, Geolocation, PlaceAddress } from './geolocation'
 export { PageView, ViewManager, useView } from './views'
 
 export interface Platform {

@@ -3,6 +3,7 @@
 // the position live as long as the view.
 import { reactive } from 'vue'
 import { platform } from '../platform'
+import { isFix } from '../platform/geolocation'
 import { Common, isPhoneNo } from '../foundation/common'
 import { NETWORK_LOST, ShowAlert, ShowMsg } from '../foundation/dialogs'
 import { preloadViews } from '../foundation/nav'
@@ -42,8 +43,8 @@ export function useRegister(page: Page) {
 
   /** "定位", and once at the start. */
   async function locate() {
-    const fix = (await platform().geolocation?.locate()) ?? null
-    if (!fix) return void ShowAlert(LOCATION_FAILED)
+    const fix = await platform().geolocation?.locate()
+    if (!isFix(fix)) return void ShowAlert(LOCATION_FAILED)
     position = { lat: fix.lat, lng: fix.lng }
     const text = addressText(fix.address)
     // what was typed gives way only to an address that was found

@@ -61,10 +61,10 @@ export function formRefusal(f: RegisterForm): string | null {
   return null
 }
 
-/** The address of a location fix: its parts joined without separators, the empty ones left out. */
-export function addressText(a: PlaceAddress | null): string {
+/** The parts of a position's address joined without separators, each part left out when it is one of `leftOut`. */
+export function addressText(a: PlaceAddress | null, leftOut: readonly string[] = ['']): string {
   if (!a) return ''
-  return [a.province, a.city, a.district, a.street, a.streetNum].filter((p) => !!p).join('')
+  return [a.province, a.city, a.district, a.street, a.streetNum].filter((p) => !!p && !leftOut.includes(p)).join('')
 }
 
 export interface Position {
