@@ -1,6 +1,5 @@
 // The registration form: its fields, the checks made before the server is
 // asked, and the `CreateStore` body.
-import type { PlaceAddress } from '../platform'
 import { PASSWORD_RULE, isNewPassword } from './newPassword'
 
 export interface RegisterForm {
@@ -59,12 +58,6 @@ export function formRefusal(f: RegisterForm): string | null {
   if (f.password !== f.confirm) return PASSWORDS_DIFFER
   if (!isNewPassword(f.password)) return PASSWORD_RULE
   return null
-}
-
-/** The parts of a position's address joined without separators, each part left out when it is one of `leftOut`. */
-export function addressText(a: PlaceAddress | null, leftOut: readonly string[] = ['']): string {
-  if (!a) return ''
-  return [a.province, a.city, a.district, a.street, a.streetNum].filter((p) => !!p && !leftOut.includes(p)).join('')
 }
 
 export interface Position {
