@@ -43,7 +43,7 @@ const emptyOrNull = (v: string) => v === '' || v === 'null'
 const RESCUE = /^\d+$/
 
 /** The longest texts the server keeps: the fields stop there. */
-export const LONGEST = { Contacts: 50, Address: 200, Introduction: 2000, EmergencyCall: 20 } as const
+export const LONGEST = { Contacts: 40, Address: 200, Introduction: 2000, EmergencyCall: 20 } as const
 
 export const EDITORS = {
   UpdateContacts: {
