@@ -39,6 +39,20 @@ describe('the picture', () => {
     el = await st.open('ScanStore', { QRCode: '' })
     expect([picture(el), hintShown(el)]).toEqual([null, false])
   })
+
+  it('a picture that cannot be loaded leaves the place empty; the hint stays, and the next opening tries again', async () => {
+    let el = await st.open('ScanStore', { QRCode: QR })
+    picture(el)!.dispatchEvent(new Event('error'))
+    await settle()
+    expect([picture(el)!.style.display, hintShown(el)]).toEqual(['none', true])
+    el = await st.open('ScanStore', { QRCode: QR })
+    expect(picture(el)!.style.display).toBe('')
+  })
+
+  it('an address that is no web address shows nothing', async () => {
+    const el = await st.open('ScanStore', { QRCode: 'javascript:alert(1)' })
+    expect([picture(el), hintShown(el)]).toEqual([null, false])
+  })
 })
 
 describe('a long press', () => {

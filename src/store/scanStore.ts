@@ -39,13 +39,15 @@ async function confirmed(text: string, title: string, ok: string, cancel: string
 }
 
 export function useScanStore(page: Page) {
-  const s = reactive({ QRCode: '' })
+  /** `broken`: the picture at the address could not be loaded, so none is shown (the hint still is) */
+  const s = reactive({ QRCode: '', broken: false })
   // one ask at a time: a long press that goes on into the browser's menu asks once
   let asking = false
 
   page.on('Init', (p: { QRCode?: string } | null) => {
     // an empty address (a store without a QR picture) clears the picture and the hint
     s.QRCode = webAddress(text(p?.QRCode))
+    s.broken = false
   })
 
   /** A long press on the picture: asked, downloaded, saved into the album, the album offered. */
