@@ -425,6 +425,28 @@ describe('no serious accessibility violation on any built screen', () => {
     await clean('bank account, company form', 'BankCardBinding')
   })
 
+  test('the store profile editors and the store QR page with its ask', async () => {
+    await freshHome()
+    for (const [id, payload] of [
+      ['UpdateContacts', { Sacontact: '王建国' }],
+      ['FirstAidCall', { EmergencyCall: '01065921199' }],
+      ['UpdateStoreLocation', { StoreLocation: '北京市朝阳区朝阳路71号' }],
+      ['UpdateBriefIntroduction', { BriefIntroduction: '六个工位' }],
+    ] as const) {
+      await nav(`${id}.html`, id, 'Init', payload)
+      await view(page, id).locator('.edit-save').waitFor()
+      await clean(`store editor ${id}`, id)
+    }
+    await nav('ScanStore.html', 'ScanStore', 'Init', { QRCode: `${stage.base}/files/Store/Img/QRCode/e81d5b0c27f4a93c.png` })
+    const qr = view(page, 'ScanStore').locator('.scan-store__qr')
+    await page.waitForFunction(() => (document.querySelector('.view[data-view-id="ScanStore"] .scan-store__qr') as HTMLImageElement | null)?.naturalWidth === 480)
+    await clean('store QR', 'ScanStore')
+    await qr.dispatchEvent('contextmenu')
+    await page.locator('.native-dialog').waitFor()
+    await clean('store QR: the download ask', 'ScanStore')
+    await answerDialog(page, '是否下载此图片，图片将保存在相册', 'cancel')
+  })
+
   test('the owner detail, a decoded model the catalogue lacks, and the edit pages', async () => {
     await freshHome()
     // 刘强's car, without a VIN

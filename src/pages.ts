@@ -15,6 +15,11 @@ export const pages: Record<string, PageLoader> = {
   Message: () => import('./store/Message.vue'),
   circle: () => import('./store/circle.vue'),
   StoreCenter: () => import('./store/StoreCenter.vue'),
+  ScanStore: () => import('./store/ScanStore.vue'),
+  UpdateContacts: () => import('./store/UpdateContacts.vue'),
+  FirstAidCall: () => import('./store/FirstAidCall.vue'),
+  UpdateStoreLocation: () => import('./store/UpdateStoreLocation.vue'),
+  UpdateBriefIntroduction: () => import('./store/UpdateBriefIntroduction.vue'),
   License: () => import('./vehicle/License.vue'),
   LicensePlateQuery: () => import('./vehicle/LicensePlateQuery.vue'),
   VINCodeQuery: () => import('./vehicle/VINCodeQuery.vue'),
@@ -75,12 +80,7 @@ export const pages: Record<string, PageLoader> = {
   AnalysisOfRegionalRank: interim,
   // opened from the messages tab (made ready when it loads) and the store centre
   ArrivingTodayInformation: interim,
-  ScanStore: interim,
-  UpdateContacts: interim,
-  FirstAidCall: interim,
   RechargeSetting: interim,
-  UpdateStoreLocation: interim,
-  UpdateBriefIntroduction: interim,
 }
 
 /** Pages only the browser tests open (settings.json "TestHooks"). */

@@ -42,13 +42,3 @@ export const NOT_KEPT = '暂未维护'
 
 /** A shown value handed on: "暂未维护" counts as empty. */
 export const handedOn = (v: string): string => (v.trim() === NOT_KEPT ? '' : v.trim())
-
-/**
- * A save that sets values, whose answer was lost, is sent once more: a second
- * arrival changes nothing, and its answer tells whether the value is stored.
- * Undefined when that answer is lost too.
- */
-export async function sentOnceMore<T>(send: () => Promise<T | undefined>): Promise<T | undefined> {
-  const first = await send()
-  return first !== undefined ? first : send()
-}
