@@ -1,7 +1,7 @@
 // npm run bench: the built client in chromium against the stand-in server,
 // with the CPU slowed four times. Prints medians of several runs; fails only
 // when it cannot run.
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -126,6 +126,26 @@ async function confirmToHome(page: Page): Promise<number> {
   return (await page.evaluate(() => performance.now())) - t0
 }
 
+// --- the reports dashboard -------------------------------------------------------
+
+/** From the workbench tile "门店360" tapped to the dashboard's first chart drawn (the chart library loads with it). */
+async function reportTileToFirstChart(page: Page): Promise<number> {
+  await page.locator(`${v('index')} .van-tabbar-item`, { hasText: '工作台' }).first().click()
+  const tile = page.locator(v('workbench')).getByRole('button', { name: '门店360' })
+  await tile.waitFor()
+  const t0 = await page.evaluate(() => performance.now())
+  await tile.click()
+  await page.locator(`${v('Chart')} [data-drawn]`).first().waitFor()
+  return (await page.evaluate(() => performance.now())) - t0
+}
+
+/** The built chunk of the report pages (the dashboard and its chart library), gzip. */
+function reportChunkBytes(): number {
+  const dir = join(process.cwd(), 'dist', 'assets')
+  const chunks = readdirSync(dir).filter((f) => /^Chart-.*\.js$/.test(f))
+  return chunks.reduce((sum, f) => sum + gzipSync(readFileSync(join(dir, f))).length, 0)
+}
+
 async function main() {
   const dataDir = mkdtempSync(join(tmpdir(), 'kesterin-bench-'))
   const server = await buildServer({ dataDir, testHooks: true })
@@ -153,6 +173,7 @@ async function main() {
       await page.locator(v(`Fresh${run}`)).waitFor({ state: 'hidden' })
       add('JS heap after five tabs (MiB)', (await heapAfterTabs(page)) / 1024 / 1024)
       add('"确认" to home, balance payment (ms)', await confirmToHome(page))
+      add('"门店360" to first chart drawn (ms)', await reportTileToFirstChart(page))
       await page.context().close()
     }
   } finally {
@@ -160,6 +181,7 @@ async function main() {
     await server.close()
     rmSync(dataDir, { recursive: true, force: true })
   }
+  add('report pages chunk (gzip KiB)', reportChunkBytes() / 1024)
   console.log(`medians of ${RUNS} runs, CPU slowed ${CPU_SLOWDOWN}x`)
   const width = Math.max(...Object.keys(figures).map((k) => k.length))
   for (const [name, xs] of Object.entries(figures)) console.log(`${name.padEnd(width)}  ${median(xs).toFixed(1)}`)

@@ -175,11 +175,25 @@ describe('no serious accessibility violation on any built screen', () => {
     await home().waitFor()
   })
 
-  test('a page not built yet', async () => {
+  test('the reports dashboard, every chart open', async () => {
     await host().locator('[data-tab="workbench"]').click()
     await view(page, 'workbench').getByRole('button', { name: '门店360' }).click()
-    await view(page, 'Chart').locator('.interim-note').waitFor()
-    await clean('interim page', 'Chart')
+    const dashboard = view(page, 'Chart')
+    await dashboard.locator('[data-chart="RevenueAnalysis"] [data-drawn]').waitFor()
+    for (const head of await dashboard.locator('.rep-area:not(.rep-area--open)').evaluateAll((areas) => areas.map((a) => a.getAttribute('data-chart'))))
+      await dashboard.locator(`[data-section="${head}"] .rep-head`).click()
+    await dashboard.locator('.rep-area:not(.rep-area--open)').first().waitFor({ state: 'detached' })
+    await clean('reports dashboard', 'Chart')
+    await page.keyboard.press('Escape')
+    await backHome()
+    await host().locator('[data-tab="OrderTaking"]').click()
+  })
+
+  test('a page not built yet', async () => {
+    await host().locator('[data-tab="workbench"]').click()
+    await view(page, 'workbench').getByRole('button', { name: '套餐兑换' }).click()
+    await view(page, 'ExchangeList').locator('.interim-note').waitFor()
+    await clean('interim page', 'ExchangeList')
     await page.keyboard.press('Escape')
     await backHome()
     await host().locator('[data-tab="OrderTaking"]').click()
@@ -390,6 +404,47 @@ describe('no serious accessibility violation on any built screen', () => {
     await clean('collection-code upkeep', 'ReceivablesQRCode')
     await upkeep.locator('.rqc-tab[data-kind="ZFB"]').click()
     await clean('collection-code upkeep, Alipay', 'ReceivablesQRCode')
+  })
+
+  test('the store account: statement, withdrawal, bank-account binding', async () => {
+    await freshHome()
+    await nav('FlowStatement.html', 'FlowStatement', 'Init', {})
+    // both pages in (the list asks for the second while its end is in sight), nothing loading
+    await page.waitForFunction(() => document.querySelectorAll('.view[data-view-id="FlowStatement"] .fst-row').length === 15)
+    await view(page, 'FlowStatement').locator('.van-list__loading').waitFor({ state: 'detached' })
+    await clean('account statement', 'FlowStatement')
+    await view(page, 'FlowStatement').locator('.fst-withdraw').click()
+    await view(page, 'BalanceRaised').locator('.bra-account__bound').waitFor()
+    await clean('withdrawal', 'BalanceRaised')
+    await view(page, 'BalanceRaised').locator('.bra-account__bound').click()
+    await view(page, 'BankCardBinding').locator('.bcb-kind', { hasText: '个人账户' }).waitFor()
+    await clean('bank account, locked', 'BankCardBinding')
+    await nav('BankCardBinding.html', 'BankCardBinding', 'Init', {})
+    await view(page, 'BankCardBinding').locator('.bcb-kind').click()
+    await view(page, 'BankCardBinding').getByPlaceholder('请输入纳税人识别号').waitFor()
+    await clean('bank account, company form', 'BankCardBinding')
+  })
+
+  test('the store profile editors and the store QR page with its ask', async () => {
+    await freshHome()
+    for (const [id, payload] of [
+      ['UpdateContacts', { Sacontact: '王建国' }],
+      ['FirstAidCall', { EmergencyCall: '01065921199' }],
+      ['UpdateStoreLocation', { StoreLocation: '北京市朝阳区朝阳路71号' }],
+      ['UpdateBriefIntroduction', { BriefIntroduction: '六个工位' }],
+    ] as const) {
+      await nav(`${id}.html`, id, 'Init', payload)
+      await view(page, id).locator('.edit-save').waitFor()
+      await clean(`store editor ${id}`, id)
+    }
+    await nav('ScanStore.html', 'ScanStore', 'Init', { QRCode: `${stage.base}/files/Store/Img/QRCode/e81d5b0c27f4a93c.png` })
+    const qr = view(page, 'ScanStore').locator('.scan-store__qr')
+    await page.waitForFunction(() => (document.querySelector('.view[data-view-id="ScanStore"] .scan-store__qr') as HTMLImageElement | null)?.naturalWidth === 480)
+    await clean('store QR', 'ScanStore')
+    await qr.dispatchEvent('contextmenu')
+    await page.locator('.native-dialog').waitFor()
+    await clean('store QR: the download ask', 'ScanStore')
+    await answerDialog(page, '是否下载此图片，图片将保存在相册', 'cancel')
   })
 
   test('the owner detail, a decoded model the catalogue lacks, and the edit pages', async () => {

@@ -77,7 +77,6 @@ describe('the workbench of a manager (A1)', () => {
 
   test('each tile whose page is still to come reaches it with Init {}, its operation logged', async () => {
     const roads: [string, string, string][] = [
-      ['门店360', 'Chart', 'workbench/report'],
       ['套餐兑换', 'ExchangeList', 'workbench/PackageExchange'],
     ]
     for (const [label, id, op] of roads) {

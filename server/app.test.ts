@@ -276,6 +276,7 @@ describe('public address', () => {
       RecognitionUserID: 'aaaa',
       // the hosted pages are served once the server listens
       MallHosts: [],
+      FeeExplanationUrl: 'https://www.icbc.com.cn/',
       TestHooks: true,
     })
   })

@@ -25,6 +25,8 @@ import * as accounts from './methods/accounts'
 import * as hosted from './methods/hosted'
 import * as circle from './methods/circle'
 import { buildHostedPages } from './hostedPages'
+import * as storeAccount from './methods/storeAccount'
+import * as store from './methods/store'
 import { reverseGeocode } from './geocode'
 
 /**
@@ -32,7 +34,7 @@ import { reverseGeocode } from './geocode'
  * of its own gives their fingerprint, so a data folder made before them is
  * seeded anew.
  */
-const AREAS: { register(api: Api, db: Db): void; seedFingerprint?: () => string }[] = [foundation, shell, vehicle, home, settlement, payment, owners, catalogue, reports, carData, accounts, hosted, circle]
+const AREAS: { register(api: Api, db: Db): void; seedFingerprint?: () => string }[] = [foundation, shell, vehicle, home, settlement, payment, owners, catalogue, reports, carData, accounts, hosted, storeAccount, store, circle]
 const FINGERPRINT = fingerprintWith(AREAS.map((a) => a.seedFingerprint?.() ?? ''))
 
 const HERE = dirname(fileURLToPath(import.meta.url))
@@ -227,6 +229,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       MiniProgramId: 'gh_demo_miniprogram',
       RecognitionUserID: 'aaaa',
       MallHosts: hostedOrigin() ? [hostedOrigin()] : [],
+      // a bank's public page of its transfer fees (the withdrawal page's "说明")
+      FeeExplanationUrl: 'https://www.icbc.com.cn/',
       ...(testHooks ? { TestHooks: true } : {}),
     })
   })
@@ -253,6 +257,31 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     const field = (v: unknown) => (typeof v === 'string' ? v.trim().slice(0, 40) : '')
     const done = owners.bindOwner(db, String(req.query.StoreCode ?? ''), String(req.query.CarNo ?? ''), field(req.body?.Name), field(req.body?.Phone))
     return reply.code(done.ok ? 200 : 400).type('text/html; charset=utf-8').send(bindPage(done.ok ? '绑定成功' : `绑定失败：${done.reason}`, false))
+  })
+
+  // The store's page that its QR code opens (docs/server.md): the profile, as text.
+  app.get<{ Querystring: { StoreCode?: string } }>('/wx/store', (req, reply) => {
+    const s = store.storePage(db, String(req.query.StoreCode ?? ''))
+    const rows = s
+      ? [['地址', s.address], ['电话', s.phone], ['联系人', s.contact], ['救援电话', s.emergency], ['门店简介', s.introduction]]
+          .map(([k, v]) => `<p><b>${k}</b> ${escapeHtml(v)}</p>`)
+          .join('')
+      : '<p>没有这家门店</p>'
+    return reply
+      .code(s ? 200 : 404)
+      .header('cache-control', 'no-store')
+      .type('text/html; charset=utf-8')
+      .send(
+        `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>门店主页</title></head>` +
+          `<body style="font-family:sans-serif;padding:2em 1em;max-width:28em;margin:auto;white-space:pre-wrap"><h1>${escapeHtml(s?.name ?? '门店主页')}</h1>${rows}</body></html>`,
+      )
+  })
+
+  // The store QR pictures are drawn for the store's page on this server's public address.
+  app.get<{ Params: { file: string } }>('/files/Store/Img/QRCode/:file', async (req, reply) => {
+    const png = await store.storeQrPicture(db, req.params.file, origin())
+    if (!png) return reply.code(404).send({ Message: 'no such file' })
+    return reply.header('cache-control', 'no-store').type('image/png').send(png)
   })
 
   // the file server: shipped files first, then uploads

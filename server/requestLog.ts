@@ -33,6 +33,9 @@ export function isSecretKey(key: string): boolean {
   return ws.some((w, i) => SMS_WORDS.has(w) && ws[i + 1] === 'code')
 }
 
+/** A store's bank account number and taxpayer number: kept out of the log as well. */
+const ACCOUNT_KEYS = new Set(['accountnumber', 'tin', 'tincode'])
+
 const LONG = 500
 
 function maskValue(v: unknown, secret: (k: string) => boolean): unknown {
@@ -48,13 +51,13 @@ function maskValue(v: unknown, secret: (k: string) => boolean): unknown {
 }
 
 /**
- * The parameters as they may be logged: secrets as "***", uploaded files and
+ * The parameters as they may be logged: secrets and bank account numbers as "***", uploaded files and
  * long texts (base64 pictures) by their size only.
  */
 export function maskParams(method: string, params: unknown, extraSecrets: string[] = []): unknown {
   const extra = new Set(extraSecrets)
   if (SMS_CODE_METHODS.has(method)) extra.add('Code')
-  return maskValue(params, (k) => extra.has(k) || isSecretKey(k))
+  return maskValue(params, (k) => extra.has(k) || isSecretKey(k) || ACCOUNT_KEYS.has(k.toLowerCase()))
 }
 
 const KEEP = 5000

@@ -14,6 +14,8 @@ import { seedCarData } from './methods/carData'
 import { seedHosted } from './methods/hosted'
 import { seedCircle } from './methods/circle'
 import { seedAccounts } from './methods/accounts'
+import { seedStoreAccount } from './methods/storeAccount'
+import { seedReports } from './methods/reports'
 
 /** The sign-in printed at start and used by the browser tests. */
 export const DEMO_LOGIN = { phone: '13800000001', password: 'abc123' }
@@ -32,9 +34,11 @@ export function seedDemo(db: Db): void {
     seedSettlement(db)
     seedPayment(db)
     seedOwners(db)
+    seedReports(db)
     seedAccounts(db)
     seedHosted(db)
     seedCircle(db)
+    seedStoreAccount(db)
   })()
 }
 
@@ -43,6 +47,10 @@ export const STORES = [
   { code: '100102', name: '凯斯特林汽修（通州店）', contact: '李秀兰', phone: '13911020002', region: '', flag: '1', address: '北京市通州区新华西街58号' },
   { code: '100103', name: '凯斯特林汽修（海淀店）', contact: '张伟', phone: '010-82617733', region: '110108', flag: '1', address: '北京市海淀区西三环北路19号' },
   { code: '100104', name: '凯斯特林汽修（昌平店）', contact: '孙强', phone: '13911040004', region: '110114', flag: '2', address: '北京市昌平区回龙观西大街9号' },
+  // older stores no demo user works for (numbered below the first, so a new store still gets 100105):
+  // 朝阳店's neighbours in its region's ranking
+  { code: '100091', name: '凯斯特林汽修（望京店）', contact: '周敏', phone: '010-64718822', region: '110105', flag: '1', address: '北京市朝阳区望京街10号' },
+  { code: '100092', name: '凯斯特林汽修（双井店）', contact: '吴磊', phone: '010-87716655', region: '110105', flag: '1', address: '北京市朝阳区东三环中路39号' },
 ]
 
 /** Users and the stores they work for; the first store listed is the default. */

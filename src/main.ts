@@ -31,6 +31,10 @@ async function start() {
     camera: browserCamera(),
     // loaded with the first page that asks for the position, not with the first screen
     geolocation: { locate: () => import('./platform/geolocation').then((g) => g.browserGeolocation(() => s.ReverseGeocodeUrl).locate()) },
+    album: {
+      save: (url, name) => import('./platform/album').then((a) => a.browserAlbum().save(url, name)),
+      pick: () => import('./platform/album').then((a) => a.browserAlbum().pick()),
+    },
   })
   createApp(NativeLayer).mount('#native')
 

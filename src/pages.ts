@@ -16,6 +16,11 @@ export const pages: Record<string, PageLoader> = {
   circle: () => import('./store/circle.vue'),
   ReleaseCircle: () => import('./store/ReleaseCircle.vue'),
   StoreCenter: () => import('./store/StoreCenter.vue'),
+  ScanStore: () => import('./store/ScanStore.vue'),
+  UpdateContacts: () => import('./store/UpdateContacts.vue'),
+  FirstAidCall: () => import('./store/FirstAidCall.vue'),
+  UpdateStoreLocation: () => import('./store/UpdateStoreLocation.vue'),
+  UpdateBriefIntroduction: () => import('./store/UpdateBriefIntroduction.vue'),
   License: () => import('./vehicle/License.vue'),
   LicensePlateQuery: () => import('./vehicle/LicensePlateQuery.vue'),
   VINCodeQuery: () => import('./vehicle/VINCodeQuery.vue'),
@@ -30,6 +35,9 @@ export const pages: Record<string, PageLoader> = {
   PaymentofExchangeForJS: () => import('./payment/PaymentofExchangeForJS.vue'),
   PaymentofQRcodesZFBorWX: () => import('./payment/PaymentofQRcodesZFBorWX.vue'),
   ReceivablesQRCode: () => import('./payment/ReceivablesQRCode.vue'),
+  FlowStatement: () => import('./payment/FlowStatement.vue'),
+  BalanceRaised: () => import('./payment/BalanceRaised.vue'),
+  BankCardBinding: () => import('./payment/BankCardBinding.vue'),
   Register: () => import('./shell/Register.vue'),
   Protocol: () => import('./shell/Protocol.vue'),
   RegisterIm: () => import('./shell/RegisterIm.vue'),
@@ -39,7 +47,6 @@ export const pages: Record<string, PageLoader> = {
   MyPointMain: () => import('./Shop/MyPointMain.vue'),
   // Not built yet: they show what they were handed.
   // opened from the home tab and the store centre
-  AnalysisOfRegionalRank: interim,
   ActivityInfo: interim,
   AdvDetail: interim,
   OutLink: interim,
@@ -51,6 +58,7 @@ export const pages: Record<string, PageLoader> = {
   BusinessFlow: () => import('./reports/BusinessFlow.vue'),
   BusinessFlowSearch: () => import('./reports/BusinessFlowSearch.vue'),
   FlowStatementDetail: () => import('./reports/FlowStatementDetail.vue'),
+  Chart: () => import('./reports/Chart.vue'),
   OwnerMileade: () => import('./owners/OwnerMileade.vue'),
   OwnerPhoneAndName_Up: () => import('./owners/OwnerPhoneAndName_Up.vue'),
   VinCodeChange: () => import('./owners/VinCodeChange.vue'),
@@ -65,17 +73,15 @@ export const pages: Record<string, PageLoader> = {
   CarOwnerRecharge: interim,
   ExchangeInfo: interim,
   // opened from the workbench
-  Chart: interim,
   ExchangeList: interim,
+  // opened from the reports dashboard (and the store ranking from the home tab's messages too)
+  AnalysisOfTradingFlow: interim,
+  AnalysisOfCustomerType: interim,
+  AnalysisOfCarType: interim,
+  AnalysisOfRegionalRank: interim,
   // opened from the messages tab (made ready when it loads) and the store centre
   ArrivingTodayInformation: interim,
-  FlowStatement: interim,
-  ScanStore: interim,
-  UpdateContacts: interim,
-  FirstAidCall: interim,
   RechargeSetting: interim,
-  UpdateStoreLocation: interim,
-  UpdateBriefIntroduction: interim,
 }
 
 /** Pages only the browser tests open (settings.json "TestHooks"). */

@@ -103,7 +103,7 @@ const nextNumber = (db: Db, table: 'store' | 'app_user', floor: number) =>
   Math.max(floor, ((db.prepare(`SELECT MAX(CAST(code AS INTEGER)) FROM ${table}`).pluck().get() as number | null) ?? 0) + 1)
 
 /** A JSON number or numeric text within a range; undefined for anything else. */
-function coordinate(v: unknown, limit: number): number | undefined {
+export function coordinate(v: unknown, limit: number): number | undefined {
   if (v === undefined || v === null || v === '') return undefined
   const n = typeof v === 'number' ? v : typeof v === 'string' && /^-?\d+(\.\d+)?$/.test(v.trim()) ? Number(v) : NaN
   return Number.isFinite(n) && Math.abs(n) <= limit ? n : undefined

@@ -83,6 +83,8 @@ CREATE TABLE store_profile (
   store_code       TEXT PRIMARY KEY,
   emergency_call   TEXT,
   introduction     TEXT,
+  lat              REAL,                     -- the position saved with the address, null when none
+  lng              REAL,
   is_show_recharge TEXT NOT NULL DEFAULT '',
   qr_code          TEXT NOT NULL DEFAULT '',
   store_img        TEXT NOT NULL DEFAULT '',
@@ -217,8 +219,11 @@ export const MESSAGE_FILTERS: Record<string, string[]> = {
   Reserve: ['23'],
 }
 
-/** The store photos of the demo, shipped under server/files/Store/Img/<folder>/ with names nobody guesses from the store. */
-export const DEMO_PHOTOS = { front: '\\3f9c1a7e5b2d4c08a61e.svg', licence: '\\b47e02d9c3a85f16e2d0.svg', qr: 'e81d5b0c27f4a93c.svg' }
+/**
+ * The store photos of the demo, shipped under server/files/Store/Img/<folder>/ with names nobody guesses from the store;
+ * the store QR is drawn when it is asked for (methods/store.ts).
+ */
+export const DEMO_PHOTOS = { front: '\\3f9c1a7e5b2d4c08a61e.svg', licence: '\\b47e02d9c3a85f16e2d0.svg', qr: '/e81d5b0c27f4a93c.png' }
 
 const DEMO_PROFILES = [
   { store: '100101', emergency: '010-65921199', intro: '朝阳路旗舰店，六个工位，提供保养、钣喷、美容。', wx: 'wx_100101.png', zfb: 'zfb_100101.png', account: '6222020200112233445', bank: '中国工商银行', holder: '王建国', points: 2680, award: 0 as number | null,

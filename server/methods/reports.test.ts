@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { useTestServer } from '../testServer'
 import { DEMO_RECHARGE } from './payment'
+import { MONTH_STORES, monthBills } from './reports'
 
 const STORE = '100101'
 /** 张明, 朝阳店's member: bills today (520) and yesterday (999), car 200001 */
@@ -12,6 +13,8 @@ const UNBOUND = { openId: 'qv10010120250301093015482913', plate: '京AD35218' }
 const CHEN = { openId: 'oKst5tC3Yh5Nz0Sg4Tp8Vd1Ae6Jf', plate: '京E99U31' }
 
 const server = useTestServer('reports')
+/** the walk-in bills of 朝阳店's demo month */
+const MONTH_BILLS = monthBills(MONTH_STORES[0]).length
 
 type Row = Record<string, any>
 async function get(method: string, query: Record<string, string>) {
@@ -45,8 +48,8 @@ async function payOnTheSettleRoad(yuan: number, PayType = '3', YeMoney = 0): Pro
 describe('the business flow of a period', () => {
   it('answers the whole period at once, newest first, with the fields of a receipt', async () => {
     const rows = await flow({ StartDate: day(200) })
-    // the seed: four paid bills of the home area, sixteen of the owners area, one recharge
-    expect(rows).toHaveLength(21)
+    // the seed: four paid bills of the home area, sixteen of the owners area, one recharge, and the demo month's
+    expect(rows).toHaveLength(21 + MONTH_BILLS)
     expect(rows.map((r) => r.PayDate)).toEqual(rows.map((r) => r.PayDate).sort().reverse())
     // by bill number: just after midnight the seed's times of today are bunched, not spread
     const today = rows.filter((r) => r.PayDate.startsWith(day(0))).sort((a, b) => a.Code.localeCompare(b.Code))
@@ -81,7 +84,7 @@ describe('the business flow of a period', () => {
     const yesterday = await flow({ StartDate: day(1), EndDate: day(1) })
     expect(yesterday.map((r) => [r.Name, r.PayMoney]).sort()).toEqual([['张明', 799], ['陈静', 1280]].sort())
     expect(await flow({ StartDate: day(0), EndDate: day(1) })).toEqual([])
-    expect(await flow({ StartDate: '2026-1-1', EndDate: day(0) })).toHaveLength(21)
+    expect(await flow({ StartDate: '2026-1-1', EndDate: day(0) })).toHaveLength(21 + MONTH_BILLS)
   })
 
   it('counts an owner\'s visits from his first, whatever the period shows', async () => {
@@ -131,7 +134,7 @@ describe('the owner text of the filter', () => {
     db.close()
     for (const text of ["'", "O'N", '_50%', '%']) expect(new Set(await find(text)), text).toEqual(new Set(["O'Neil_50%"]))
     // the tables are all still there
-    expect(await find('')).toHaveLength(21)
+    expect(await find('')).toHaveLength(21 + MONTH_BILLS)
   })
 })
 
@@ -180,5 +183,103 @@ describe('what the bill detail reads of a bill', () => {
     expect(fetched).toMatchObject({ Code: bill.Code, Name: '王小明', CarNo: UNBOUND.plate })
     expect(fetched.OpenID).not.toBe(UNBOUND.openId)
     expect(fetched.OpenID.startsWith('qv')).toBe(false)
+  })
+})
+
+describe('the dashboard\'s figures', () => {
+  /** 双井店, its demo month cleared: each test gives it the bills it needs */
+  const SHOP = '100092'
+  type Bill = { daysAgo: number; car?: string; owner?: string; yuan: number; pay?: string; lines?: [string, string, number][] }
+  let n = 0
+  function bills(...list: Bill[]) {
+    const db = server.db()
+    db.prepare('DELETE FROM bill_line WHERE Bwhbillno IN (SELECT Bwhbillno FROM bill_head WHERE store_code = ?)').run(SHOP)
+    db.prepare('DELETE FROM bill_head WHERE store_code = ?').run(SHOP)
+    for (const b of list) {
+      const no = `${SHOP}9${String(++n).padStart(5, '0')}`
+      const at = `${day(b.daysAgo)} 10:00:00`
+      db.prepare(`INSERT INTO bill_head (Bwhbillno, store_code, car_code, car_no, open_id, fact_cents, ought_cents, pay_type, paid_at, input_at)
+                  VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`).run(no, SHOP, b.car ?? '', b.car ? `plate-${b.car}` : '', b.owner ?? '', b.yuan * 100, b.yuan * 100, b.pay ?? '3', at, at)
+      for (const [i, [type, name, qty]] of (b.lines ?? []).entries())
+        db.prepare('INSERT INTO bill_line (Bwhbillno, seq, BwdGoodType, goods_name, qty) VALUES (?, ?, ?, ?, ?)').run(no, i + 1, type, name, qty)
+    }
+  }
+  const dt = (daysAgo: number) => Number(day(daysAgo).slice(8))
+
+  it('tells new owners from returning ones by their first paid visit, counting a visitor once a day', async () => {
+    // car 181201 came 40 days ago; 181202 comes twice today; an owner without a car by his id
+    bills({ daysAgo: 40, car: '181201', yuan: 100 }, { daysAgo: 0, car: '181201', yuan: 50 }, { daysAgo: 0, car: '181202', yuan: 30 },
+      { daysAgo: 0, car: '181202', yuan: 20 }, { daysAgo: 0, owner: MEMBER.openId, yuan: 10 })
+    expect(await get('GetReportDDFX_V2', { StoreCode: SHOP, iMonth: '0' })).toEqual([{ dt: dt(0), cCount: 1, cCountToday: 2 }])
+    expect(await get('GetReportSRFX_V2', { StoreCode: SHOP, iCount: '0', sTp: 'month' })).toEqual([{ dt: dt(0), amount: 110, ccount: 4 }])
+  })
+
+  it('answers yesterday\'s revenue and visits, also when there were none', async () => {
+    bills({ daysAgo: 1, car: 'A', yuan: 12.5 }, { daysAgo: 1, car: 'A', yuan: 10 }, { daysAgo: 1, car: 'B', yuan: 1 })
+    expect(await get('GetReportSRFX_V2', { StoreCode: SHOP, iCount: '1', sTp: 'day' })).toEqual([{ amount: 23.5, ccount: 3 }])
+    expect(await get('GetReportDDFXForYesterday', { StoreCode: SHOP, iMonth: '0' })).toEqual([{ cCount: 2 }])
+    bills()
+    expect(await get('GetReportSRFX_V2', { StoreCode: SHOP, iCount: '1', sTp: 'day' })).toEqual([{ amount: 0, ccount: 0 }])
+    expect(await get('GetReportDDFXForYesterday', { StoreCode: SHOP, iMonth: '0' })).toEqual([{ cCount: 0 }])
+  })
+
+  it('ranks services by this week\'s and last week\'s count, packages apart, gifts nowhere', async () => {
+    bills(
+      { daysAgo: 0, car: 'A', yuan: 10, lines: [['S', '洗车', 1], ['S', '打蜡', 2], ['G', '玻璃水', 5], ['T', '精洗套餐', 1]] },
+      { daysAgo: 0, car: 'B', yuan: 10, lines: [['S', '洗车', 2]] },
+      { daysAgo: 7, car: 'A', yuan: 10, lines: [['S', '四轮定位', 1]] },
+    )
+    expect(await get('GetReportFWXS', { StoreCode: SHOP, iMonth: '0' })).toEqual([{ Bigcname: '洗车', cCount: 3 }, { Bigcname: '打蜡', cCount: 2 }])
+    expect(await get('GetReportFWXS', { StoreCode: SHOP, iMonth: '1' })).toEqual([{ Bigcname: '四轮定位', cCount: 1 }])
+    expect(await get('GetReportTCSX', { StoreCode: SHOP, iMonth: '0' })).toEqual([{ astactname: '精洗套餐', cCount: 1 }])
+  })
+
+  it('names a customer by his name, a car without an owner by its plate, best first, ten at most', async () => {
+    const many = Array.from({ length: 12 }, (_, i) => ({ daysAgo: 0, car: `C${i}`, yuan: i + 1 }))
+    bills(...many, { daysAgo: 0, owner: MEMBER.openId, yuan: 100 })
+    const rows = await get('GetReportYZKH', { StoreCode: SHOP, iMonth: '0' })
+    expect(rows).toHaveLength(10)
+    expect(rows.slice(0, 3)).toEqual([{ co_name: '张明', amount: 100 }, { co_name: 'plate-C11', amount: 12 }, { co_name: 'plate-C10', amount: 11 }])
+  })
+
+  it('counts today\'s cars by brand', async () => {
+    bills({ daysAgo: 0, car: MEMBER.car, yuan: 1 }, { daysAgo: 0, car: MEMBER.car, yuan: 1 }, { daysAgo: 1, car: '200004', yuan: 1 })
+    expect(await get('GetReportCX', { StoreCode: SHOP, iMonth: '0' })).toEqual([{ McfBrand: '大众', amount: 1 }])
+    expect(await get('GetReportCX', { StoreCode: SHOP, iMonth: '1' })).toEqual([{ McfBrand: '丰田', amount: 1 }])
+  })
+
+  it('answers this month\'s income by pay type', async () => {
+    bills({ daysAgo: 0, yuan: 10, pay: '3' }, { daysAgo: 0, yuan: 5.5, pay: '3' }, { daysAgo: 0, yuan: 7, pay: '6' })
+    expect(await get('GetIncomePayTypeInfo', { StoreCode: SHOP })).toEqual([{ BwhChr10: '3', Bwhoughtpay: 15.5 }, { BwhChr10: '6', Bwhoughtpay: 7 }])
+  })
+
+  it('ranks 朝阳店 among the approved stores of its region and of the chain; a store not approved has no rank', async () => {
+    const rank = async (StoreCode: string) => (await get('GetReportTSFX', { StoreCode }))[0]
+    const mine = await rank(STORE)
+    expect(Object.keys(mine).sort()).toEqual(['country_nums', 'ddcz', 'ddnums', 'reg_nums', 'saname', 'sr'])
+    const region = await Promise.all(['100101', '100091', '100092'].map(rank))
+    expect(region.map((r) => r.reg_nums).sort()).toEqual([1, 2, 3])
+    const bySr = [...region].sort((a, b) => b.sr - a.sr)
+    expect(bySr.map((r) => r.reg_nums)).toEqual([1, 2, 3])
+    expect(await get('GetReportTSFX', { StoreCode: '100104' })).toEqual([])
+    // a large bill of today puts 双井店 first
+    bills({ daysAgo: 0, car: 'X', yuan: 1_000_000 })
+    expect(await rank(SHOP)).toMatchObject({ reg_nums: 1, country_nums: 1, sr: 1_000_000, ddnums: 1, ddcz: '1000000.00' })
+  })
+
+  it('moves today\'s revenue, visits and cash by a bill paid on the settle road', async () => {
+    const today = async () => (await get('GetReportSRFX_V2', { StoreCode: STORE, iCount: '0', sTp: 'month' })).find((r) => r.dt === dt(0))
+    const cash = async () => (await get('GetIncomePayTypeInfo', { StoreCode: STORE })).find((r) => r.BwhChr10 === '3')?.Bwhoughtpay ?? 0
+    const before = { revenue: (await today())!, cash: await cash() }
+    await payOnTheSettleRoad(150)
+    const after = (await today())!
+    expect(after.amount).toBeCloseTo(before.revenue.amount + 150, 6)
+    expect(after.ccount).toBe(before.revenue.ccount + 1)
+    expect(await cash()).toBeCloseTo(before.cash + 150, 6)
+  })
+
+  it('binds what it is sent: a store code with a quote finds nothing', async () => {
+    expect(await get('GetReportSRFX_V2', { StoreCode: "100101' OR '1'='1", iCount: '0', sTp: 'month' })).toEqual([])
+    expect(await get('GetReportTSFX', { StoreCode: "' OR 1=1 --" })).toEqual([])
   })
 })

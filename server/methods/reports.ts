@@ -1,14 +1,17 @@
-// The store's receipts: the business flow over a period, and what the bill
+// The store's receipts: the business flow over a period, what the bill
 // detail reads of one bill (its services, gifts and package) and of its
-// owner's car. Bills are the home area's tables (bill_head, bill_line), the
-// receipts query the owners area's, so a bill paid on the settle road is in
-// the flow at once.
+// owner's car, and the dashboard's figures. Bills are the home area's tables
+// (bill_head, bill_line), the receipts query the owners area's, so a bill
+// paid on the settle road is in the flow and the figures at once.
+import { createHash } from 'node:crypto'
 import { text, type Api } from '../api'
 import type { Db } from '../db'
+import { localDate } from './home'
 import { incomeQuery } from './owners'
 
 export function register(api: Api, db: Db): void {
   const income = incomeQuery(db)
+  dashboard(api, db)
 
   // The receipts of a period, newest first. PageSize 0 (or none) answers the
   // whole period at once; otherwise PageIndex 0 and 1 are the first page.
@@ -67,4 +70,206 @@ export function register(api: Api, db: Db): void {
       )
       .all({ store: text(q.StoreCode), openId: text(q.OpenId) }),
   )
+}
+
+// --- the dashboard ----------------------------------------------------------------
+
+const shiftDays = (d: Date, days: number) => {
+  const x = new Date(d)
+  x.setDate(x.getDate() + days)
+  return x
+}
+/** How many periods back a request asks for: 0 the current one; nothing else than 0 to 120. */
+const periodsBack = (v: unknown) => Math.min(Math.max(parseInt(text(v), 10) || 0, 0), 120)
+
+type Period = { from: string; to: string }
+const dayPeriod = (now: Date, back: number): Period => {
+  const day = localDate(shiftDays(now, -back))
+  return { from: day, to: day }
+}
+/** Monday to Sunday. */
+const weekPeriod = (now: Date, back: number): Period => {
+  const monday = shiftDays(now, -((now.getDay() + 6) % 7) - 7 * back)
+  return { from: localDate(monday), to: localDate(shiftDays(monday, 6)) }
+}
+const monthPeriod = (now: Date, back: number): Period => ({
+  from: localDate(new Date(now.getFullYear(), now.getMonth() - back, 1)),
+  to: localDate(new Date(now.getFullYear(), now.getMonth() - back + 1, 0)),
+})
+
+/**
+ * The store's paid bills with their day, and who came: the owner, else the
+ * car, else the bill itself. A visit is one visitor on one day; a visitor is
+ * new on the day of his first paid bill at the store, returning after it.
+ */
+const PAID = `paid AS (
+  SELECT b.*, substr(b.paid_at, 1, 10) AS day, COALESCE(NULLIF(b.open_id, ''), NULLIF(b.car_code, ''), b.Bwhbillno) AS visitor
+    FROM bill_head b WHERE b.store_code = @store AND b.paid_at IS NOT NULL
+)`
+const IN_PERIOD = 'day BETWEEN @from AND @to'
+
+function dashboard(api: Api, db: Db): void {
+  const q = (sql: string) => db.prepare(`WITH ${PAID} ${sql}`)
+  const revenueByDay = q(`SELECT CAST(substr(day, 9, 2) AS INTEGER) AS dt, SUM(fact_cents) / 100.0 AS amount, COUNT(*) AS ccount
+                            FROM paid WHERE ${IN_PERIOD} GROUP BY day ORDER BY day`)
+  const revenueOfDay = q(`SELECT COALESCE(SUM(fact_cents), 0) / 100.0 AS amount, COUNT(*) AS ccount FROM paid WHERE ${IN_PERIOD}`)
+  const payTypes = q(`SELECT pay_type AS BwhChr10, SUM(fact_cents) / 100.0 AS Bwhoughtpay FROM paid WHERE ${IN_PERIOD} GROUP BY pay_type ORDER BY pay_type`)
+  const visitsByDay = q(`, firsts AS (SELECT visitor, MIN(day) AS first FROM paid GROUP BY visitor),
+                           visits AS (SELECT DISTINCT day, visitor FROM paid WHERE ${IN_PERIOD})
+                         SELECT CAST(substr(v.day, 9, 2) AS INTEGER) AS dt, SUM(v.day > f.first) AS cCount, SUM(v.day = f.first) AS cCountToday
+                           FROM visits v JOIN firsts f ON f.visitor = v.visitor GROUP BY v.day ORDER BY v.day`)
+  const visitsOfDay = q(`SELECT COUNT(DISTINCT visitor) AS cCount FROM paid WHERE ${IN_PERIOD}`)
+  const lines = (kind: string, name: string) =>
+    q(`SELECT l.goods_name AS ${name}, SUM(l.qty) AS cCount
+         FROM bill_line l JOIN paid p ON p.Bwhbillno = l.Bwhbillno
+        WHERE ${kind} AND p.${IN_PERIOD}
+        GROUP BY l.goods_name ORDER BY cCount DESC, MIN(p.paid_at) LIMIT 5`)
+  const services = lines("l.BwdGoodType NOT IN ('T', 'G')", 'Bigcname')
+  const packages = lines("l.BwdGoodType = 'T'", 'astactname')
+  // an owner by his name, a car without one by its plate
+  const customers = q(`SELECT COALESCE(NULLIF(MAX(o.name), ''), NULLIF(MAX(p.owner_name), ''), MAX(p.car_no)) AS co_name, SUM(p.fact_cents) / 100.0 AS amount
+                         FROM paid p LEFT JOIN car_owner o ON o.open_id = p.open_id AND p.open_id <> ''
+                        WHERE p.${IN_PERIOD} GROUP BY p.visitor ORDER BY amount DESC, MIN(p.paid_at) LIMIT 10`)
+  const brands = q(`SELECT c.brand AS McfBrand, COUNT(DISTINCT c.code) AS amount
+                      FROM paid p JOIN car c ON c.code = p.car_code
+                     WHERE p.${IN_PERIOD} AND c.brand <> '' GROUP BY c.brand ORDER BY amount DESC, MIN(p.paid_at) LIMIT 10`)
+  // the month's revenue of every approved store, ranked in its region (stores of one region code) and in the chain
+  const ranking = db.prepare(`
+    WITH month AS (
+      SELECT s.code, s.name, s.region,
+             COALESCE((SELECT SUM(b.fact_cents) FROM bill_head b
+                        WHERE b.store_code = s.code AND b.paid_at IS NOT NULL AND substr(b.paid_at, 1, 10) BETWEEN @from AND @to), 0) AS cents,
+             (SELECT COUNT(*) FROM (SELECT DISTINCT substr(b.paid_at, 1, 10), COALESCE(NULLIF(b.open_id, ''), NULLIF(b.car_code, ''), b.Bwhbillno)
+                                      FROM bill_head b
+                                     WHERE b.store_code = s.code AND b.paid_at IS NOT NULL AND substr(b.paid_at, 1, 10) BETWEEN @from AND @to)) AS visits
+        FROM store s WHERE s.flag = '1'
+    ), ranked AS (
+      SELECT *, RANK() OVER (PARTITION BY region ORDER BY cents DESC) AS reg, RANK() OVER (ORDER BY cents DESC) AS country FROM month
+    )
+    SELECT name AS saname, visits AS ddnums, CASE WHEN visits = 0 THEN '0.00' ELSE printf('%.2f', cents / 100.0 / visits) END AS ddcz,
+           cents / 100.0 AS sr, reg AS reg_nums, country AS country_nums
+      FROM ranked WHERE code = @store`)
+
+  const at = (store: unknown, p: Period) => ({ store: text(store), ...p })
+
+  // Revenue: sTp "month" by day of a month (iCount months back), "day" one day (iCount days back).
+  api.get('GetReportSRFX_V2', (r) => {
+    const now = new Date()
+    const back = periodsBack(r.iCount)
+    return text(r.sTp) === 'day' ? revenueOfDay.all(at(r.StoreCode, dayPeriod(now, back))) : revenueByDay.all(at(r.StoreCode, monthPeriod(now, back)))
+  })
+
+  // This month's income by pay type.
+  api.get('GetIncomePayTypeInfo', (r) => payTypes.all(at(r.StoreCode, monthPeriod(new Date(), 0))))
+
+  // Visits by day of a month (iMonth months back), new and returning owners apart.
+  api.get('GetReportDDFX_V2', (r) => visitsByDay.all(at(r.StoreCode, monthPeriod(new Date(), periodsBack(r.iMonth)))))
+
+  // Yesterday's visits (iMonth days further back).
+  api.get('GetReportDDFXForYesterday', (r) => visitsOfDay.all(at(r.StoreCode, dayPeriod(new Date(), 1 + periodsBack(r.iMonth)))))
+
+  // The top five services of this week (iMonth 1: last week).
+  api.get('GetReportFWXS', (r) => services.all(at(r.StoreCode, weekPeriod(new Date(), periodsBack(r.iMonth)))))
+
+  // The top five packages of this month (iMonth 1: last month).
+  api.get('GetReportTCSX', (r) => packages.all(at(r.StoreCode, monthPeriod(new Date(), periodsBack(r.iMonth)))))
+
+  // The ten best customers of this month (iMonth 1: last month).
+  api.get('GetReportYZKH', (r) => customers.all(at(r.StoreCode, monthPeriod(new Date(), periodsBack(r.iMonth)))))
+
+  // The brands of today's cars (iMonth 1: yesterday's).
+  api.get('GetReportCX', (r) => brands.all(at(r.StoreCode, dayPeriod(new Date(), periodsBack(r.iMonth)))))
+
+  // The store's rank this month; none for a store not approved.
+  api.get('GetReportTSFX', (r) => ranking.all(at(r.StoreCode, monthPeriod(new Date(), 0))))
+}
+
+// --- the dashboard's demo month ----------------------------------------------------------
+
+/** Services and packages the demo bills sell: [code, name, cents]. */
+const SERVICES: [string, string, number][] = [
+  ['FW001', '洗车', 4000], ['FW002', '机油保养', 38000], ['FW003', '四轮定位', 28800], ['FW004', '打蜡', 8000],
+  ['FW006', '空调滤芯更换', 18000], ['FW007', '电瓶更换', 45000], ['FW008', '更换雨刮', 18800], ['FW005', '钣金喷漆', 120000],
+]
+const PACKAGES: [string, string, number][] = [['TC0002', '全年保养套餐', 42650], ['TC0003', '精洗套餐', 29900], ['TC0004', '轮胎养护套餐', 59900]]
+const BRANDS: [string, string, string, string][] = [
+  ['大众', '朗逸', '2021', '1.5L 自动舒适版'], ['丰田', '卡罗拉', '2021', '1.2T S-CVT精英版'], ['本田', '思域', '2022', '240TURBO CVT劲擎版'],
+  ['大众', '速腾', '2020', '280TSI DSG舒适型'], ['别克', '英朗', '2021', '典范 1.5L 自动精英型'], ['日产', '轩逸', '2021', '1.6L XE CVT舒享版'],
+  ['宝马', '3系', '2022', '320Li M运动套装'], ['比亚迪', '秦PLUS', '2021', 'DM-i 55KM 尊贵型'], ['丰田', '凯美瑞', '2021', '2.0G 豪华版'],
+  ['奥迪', 'A4L', '2022', '40 TFSI 时尚动感型'], ['吉利', '帝豪', '2022', '第4代 1.5L CVT豪华型'], ['大众', '帕萨特', '2021', '330TSI 精英版'],
+]
+const PAY_TYPES = ['2', '1', '3', '2', '5', '3']
+
+/**
+ * The stores of the demo month: walk-in cars (no owner) coming back now and
+ * then, from two days ago to four weeks back, so today's and yesterday's
+ * figures stay those of the other areas' bills. 朝阳店 comes second of the
+ * three stores of its region.
+ */
+export const MONTH_STORES = [
+  { store: '100101', cars: 14, most: 4, plate: '京R1' },
+  { store: '100091', cars: 16, most: 6, plate: '京R5' },
+  { store: '100092', cars: 8, most: 2, plate: '京R6' },
+  { store: '100103', cars: 10, most: 3, plate: '京R3' },
+]
+export const MONTH_DAYS = { first: 2, last: 29 }
+/** The month's bills are numbered from here, below the other areas' numbers (the settle road goes on from the highest). */
+const MONTH_BILL_FIRST = 201
+
+/** A fixed sequence of numbers for one store, so every seed is the same. */
+function sequence(seed: number): (n: number) => number {
+  let x = seed
+  return (n) => {
+    x = (x * 1103515245 + 12345) % 2147483648
+    return Math.floor((x / 2147483648) * n)
+  }
+}
+
+/** The demo month's bills of each store, in the order they are seeded: day back, minutes after opening, car, lines. */
+export function monthBills(store: (typeof MONTH_STORES)[number]) {
+  const next = sequence(Number(store.store))
+  const bills: { daysBack: number; minute: number; car: number; sale: boolean; pay: string; lines: [string, string, number][] }[] = []
+  for (let daysBack = MONTH_DAYS.last; daysBack >= MONTH_DAYS.first; daysBack--) {
+    const count = 1 + next(store.most)
+    for (let i = 0; i < count; i++) {
+      const sale = next(6) === 0
+      const lines = sale ? [PACKAGES[next(PACKAGES.length)]] : [SERVICES[next(SERVICES.length)], ...(next(3) === 0 ? [SERVICES[next(4)]] : [])]
+      bills.push({ daysBack, minute: 60 + i * 90 + next(60), car: next(store.cars), sale, pay: PAY_TYPES[next(PAY_TYPES.length)], lines })
+    }
+  }
+  return bills
+}
+
+export const seedFingerprint = () => createHash('sha1').update(JSON.stringify([SERVICES, PACKAGES, BRANDS, MONTH_STORES, MONTH_DAYS, MONTH_BILL_FIRST, sequence.toString()])).digest('hex')
+
+const two = (n: number) => String(n).padStart(2, '0')
+
+/** The walk-in cars and their bills of the demo month; after the vehicle and home seeds. */
+export function seedReports(db: Db, now = new Date()): void {
+  const car = db.prepare(
+    `INSERT INTO car (code, store_code, owner_id, car_no, chr04, chr05, brand, series, year, model)
+     VALUES (?, ?, NULL, ?, ?, ?, ?, ?, ?, ?)`,
+  )
+  const head = db.prepare(
+    `INSERT INTO bill_head (Bwhbillno, store_code, bill_type, car_code, car_no, ought_cents, fact_cents, pay_type, paid_at, flag, input_at)
+     VALUES (@no, @store, @type, @car, @plate, @cents, @cents, @pay, @at, 'N', @at)`,
+  )
+  const line = db.prepare('INSERT INTO bill_line (Bwhbillno, seq, BwdGoodType, goods_code, goods_name, qty, price_cents) VALUES (?, ?, ?, ?, ?, 1, ?)')
+  MONTH_STORES.forEach((s, k) => {
+    const cars = Array.from({ length: s.cars }, (_, i) => {
+      const code = String(181000 + k * 100 + i + 1)
+      const plate = `${s.plate}${String(1000 + i * 37).padStart(4, '0')}`
+      const [brand, series, year, model] = BRANDS[(i + k) % BRANDS.length]
+      car.run(code, s.store, plate, plate.slice(0, 2), plate.slice(2), brand, series, year, model)
+      return { code, plate }
+    })
+    monthBills(s).forEach((b, i) => {
+      const day = shiftDays(now, -b.daysBack)
+      const at = `${localDate(day)} ${two(8 + Math.floor(b.minute / 60))}:${two(b.minute % 60)}:00`
+      const no = `${s.store}${String(MONTH_BILL_FIRST + i).padStart(6, '0')}`
+      const cents = b.lines.reduce((sum, l) => sum + l[2], 0)
+      head.run({ no, store: s.store, type: b.sale ? '2' : '1', car: cars[b.car].code, plate: cars[b.car].plate, cents, pay: b.pay, at })
+      b.lines.forEach(([code, name, price], seq) => line.run(no, seq + 1, b.sale ? 'T' : 'S', code, name, price))
+    })
+  })
 }

@@ -25,6 +25,14 @@ export function RndNum(n: number): string {
 
 export const Common = { IsNullOrEmpty, RndNum }
 
+/**
+ * A key for one request that moves money or saves a record: sent again with a
+ * retry after a lost answer, it lets the server tell the retry from a new request.
+ */
+export function newRequestKey(): string {
+  return `${platform().clock.now().toString(36)}-${RndNum(16)}`
+}
+
 const MINUTE = 60
 const HOUR = 60 * MINUTE
 const DAY = 24 * HOUR

@@ -4,6 +4,8 @@ import { platform } from '../platform'
 export const APP_TITLE = 'Kesterin'
 /** What a lost network is told with. */
 export const NETWORK_LOST = '网络异常,请检查您的网络!'
+/** The request helpers' toast for a request that got no answer. */
+export const NO_ANSWER = '网络连接失败，请重新尝试一下'
 
 export function ShowLoad(vMsg?: string): void {
   platform().dialogs.showWaiting(vMsg || '加载中...')

@@ -73,13 +73,3 @@ export function statusOf(answer: unknown): string | undefined {
   if (row && typeof row === 'object' && 'Status' in row) return String((row as { Status: unknown }).Status)
   return undefined
 }
-
-/**
- * A save that sets values, whose answer was lost, is sent once more: a second
- * arrival changes nothing, and its answer tells whether the value is stored.
- * Undefined when that answer is lost too.
- */
-export async function sentOnceMore<T>(send: () => Promise<T | undefined>): Promise<T | undefined> {
-  const first = await send()
-  return first !== undefined ? first : send()
-}

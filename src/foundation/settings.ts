@@ -19,6 +19,8 @@ export interface DeploymentSettings {
   MallTestUserCode?: string
   /** the fixed user id the photo upload sends */
   RecognitionUserID: string
+  /** the fee explanation page the withdrawal page links to; opened only over https */
+  FeeExplanationUrl?: string
   /** a reverse lookup from a position (`lat`, `lng`) to an address, for the location in a browser; "" for none */
   ReverseGeocodeUrl?: string
   /** origins (scheme, host and port) the chain's hosted pages may come from: the hosted mall, the points page */
@@ -36,6 +38,7 @@ export const DEFAULT_DEPLOYMENT: DeploymentSettings = {
   MallUserCode: '120001',
   MiniProgramId: '',
   RecognitionUserID: 'aaaa',
+  FeeExplanationUrl: 'https://www.icbc.com.cn/',
 }
 
 function slash(u: string): string {
@@ -72,6 +75,7 @@ function derive(d: DeploymentSettings) {
     RecognitionUserID: d.RecognitionUserID,
     ReverseGeocodeUrl: d.ReverseGeocodeUrl ?? '',
     MallHosts: Array.isArray(d.MallHosts) ? d.MallHosts.filter((h): h is string => typeof h === 'string') : [],
+    FeeExplanationUrl: d.FeeExplanationUrl ?? '',
   }
 }
 

@@ -13,7 +13,8 @@ import type { LicenseInit } from '../vehicle/license'
 import { carUpdate, type Car } from '../vehicle/owner'
 import type { DetailState } from './ownerInformation'
 import { text } from '../foundation/answers'
-import { NOT_KEPT, handedOn, sentOnceMore } from './ownerInfo'
+import { NOT_KEPT, handedOn } from './ownerInfo'
+import { sentOnceMore } from '../foundation/saves'
 
 /** Said when the detail holds no car: nothing of a car can be saved then. */
 export const NO_CAR = '此车主还没有车辆信息，无法保存'

@@ -6,7 +6,7 @@ import { isPhoneNo } from '../foundation/common'
 import { DoNagNoShow } from '../foundation/nav'
 import type { Page } from '../foundation/page'
 import { statusOf } from '../foundation/server'
-import { sentOnceMore } from './ownerInfo'
+import { sentOnceMore } from '../foundation/saves'
 
 /** The view the edit pages answer into. */
 export const DETAIL = 'OwnerInformation'
@@ -74,18 +74,4 @@ export async function saveOwnerPhone(page: Page, OpenId: string, PhoneNumber: st
 export async function answerInto(page: Page, event: string, payload: unknown, into = DETAIL): Promise<void> {
   platform().views.hide(page.view)
   await DoNagNoShow(`${into}.html`, into, event, payload)
-}
-
-/** A save started by a tap: taps that come while it runs are ignored. */
-export function oneSave(run: () => Promise<void>): () => Promise<void> {
-  let running = false
-  return async () => {
-    if (running) return
-    running = true
-    try {
-      await run()
-    } finally {
-      running = false
-    }
-  }
 }

@@ -42,5 +42,3 @@ export const NOT_KEPT = '暂未维护'
 
 /** A shown value handed on: "暂未维护" counts as empty. */
 export const handedOn = (v: string): string => (v.trim() === NOT_KEPT ? '' : v.trim())
-
-export { sentOnceMore } from '../foundation/server'

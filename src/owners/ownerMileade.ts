@@ -5,9 +5,9 @@ import { NETWORK_LOST, ShowAlert } from '../foundation/dialogs'
 import type { Page } from '../foundation/page'
 import { statusOf } from '../foundation/server'
 import { readStoreInfo } from '../shell/records'
-import { answerInto, oneSave } from './ownerEdit'
+import { answerInto } from './ownerEdit'
+import { oneSave, sentOnceMore } from '../foundation/saves'
 import { text } from '../foundation/answers'
-import { sentOnceMore } from './ownerInfo'
 
 export interface MileadeInit {
   Mileade?: string | number

@@ -3,7 +3,8 @@ import { reactive } from 'vue'
 import { NETWORK_LOST, ShowAlert } from '../foundation/dialogs'
 import type { Page } from '../foundation/page'
 import { readStoreInfo } from '../shell/records'
-import { NAME_NOT_SAVED, NAME_TOO_LONG, answerInto, nameProblem, oneSave, saveOwnerName } from './ownerEdit'
+import { NAME_NOT_SAVED, NAME_TOO_LONG, answerInto, nameProblem, saveOwnerName } from './ownerEdit'
+import { oneSave } from '../foundation/saves'
 import { text } from '../foundation/answers'
 
 export function useOwnerName(page: Page) {

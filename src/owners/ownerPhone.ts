@@ -4,7 +4,8 @@ import { reactive } from 'vue'
 import { NETWORK_LOST, ShowAlert } from '../foundation/dialogs'
 import type { Page } from '../foundation/page'
 import { readStoreInfo } from '../shell/records'
-import { PHONE_IN_USE, PHONE_NOT_SAVED, answerInto, oneSave, phoneFree, phoneProblem, saveOwnerPhone } from './ownerEdit'
+import { PHONE_IN_USE, PHONE_NOT_SAVED, answerInto, phoneFree, phoneProblem, saveOwnerPhone } from './ownerEdit'
+import { oneSave } from '../foundation/saves'
 import { text } from '../foundation/answers'
 
 export function useOwnerPhone(page: Page) {

@@ -8,8 +8,9 @@ import type { Page } from '../foundation/page'
 import { readStoreInfo } from '../shell/records'
 import {
   DETAIL, NAME_NOT_SAVED, NAME_TOO_LONG, PHONE_IN_USE, PHONE_NOT_SAVED, UNBOUND_NAME,
-  answerInto, nameProblem, oneSave, phoneFree, phoneProblem, saveOwnerName, saveOwnerPhone,
+  answerInto, nameProblem, phoneFree, phoneProblem, saveOwnerName, saveOwnerPhone,
 } from './ownerEdit'
+import { oneSave } from '../foundation/saves'
 import { text } from '../foundation/answers'
 
 export interface NameAndPhoneInit {

@@ -45,10 +45,17 @@ export function CollectCodeImageUrl(kind: CodeKind, part: unknown): string {
   return fileServerAddress(new URL(`StoreImg/QRCode${kind}${encodeURIComponent(String(part))}`, base).href)
 }
 
-/** The first row of the store profile; null when the call failed, undefined when it has no row. */
-export async function readStoreCodes(page: Page, StoreCode: string): Promise<StoreCodes | null | undefined> {
-  const answer = await page.call('GetStoreInfo', { StoreCode })
+/**
+ * The first row of the store profile (`GetStoreInfo`); null when the call
+ * failed, undefined when it has no row. With `blocking` the view takes no
+ * taps until the answer.
+ */
+export async function readStoreProfile<T extends object>(page: Page, StoreCode: string, blocking = false): Promise<T | null | undefined> {
+  const answer = await (blocking ? page.callSync : page.call)('GetStoreInfo', { StoreCode })
   if (answer === undefined) return null
   const row = Array.isArray(answer) ? answer[0] : undefined
-  return row && typeof row === 'object' ? (row as StoreCodes) : undefined
+  return row && typeof row === 'object' ? (row as T) : undefined
 }
+
+/** The store's collection codes as the profile holds them. */
+export const readStoreCodes = (page: Page, StoreCode: string) => readStoreProfile<StoreCodes>(page, StoreCode)

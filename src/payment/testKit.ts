@@ -4,7 +4,8 @@ import { defineComponent, h } from 'vue'
 import { installTestPlatform, settle, type TestPlatform } from '../platform/testPlatform'
 import type { PageLoader } from '../platform/views'
 import { DoNagNoShow, HideOnBack } from '../foundation/nav'
-import { usePage } from '../foundation/page'
+import { usePage, type Page } from '../foundation/page'
+import { hostComposable } from '../foundation/pageHost'
 import { applySettings } from '../foundation/settings'
 import type { StoreInfo } from '../shell/records'
 
@@ -13,7 +14,7 @@ export const STORE: StoreInfo = { StoreName: '朝阳店', StoreCode: '100101', S
 export const OTHER_VIEWS = [
   'index', 'OrderTaking', 'Settlement', 'OwnerInformation', 'OwnerList', 'WaitOrderOfSettlement', 'License', 'LicensePlateQuery',
   'PaymentofQRcodes', 'PaymentofExchange', 'PaymentofExchangeForJS', 'PaymentofQRcodesZFBorWX', 'ReceivablesQRCode',
-  'PaymentofComplete', 'ExchangeInfo', 'CarOwnerRecharge',
+  'PaymentofComplete', 'ExchangeInfo', 'CarOwnerRecharge', 'FlowStatement', 'BalanceRaised', 'BankCardBinding', 'OutLink',
 ]
 const EVENTS = ['Init', 'Restore', 'RefreshData', 'RefreshDataForPay']
 
@@ -34,6 +35,8 @@ export interface PayStage {
   visible(id: string): boolean
   /** the query of each call of a server method */
   sent(method: string): Array<Record<string, unknown>>
+  /** a page's composable in a view of its own under `id`, without its template */
+  host<T>(id: string, use: (page: Page) => T): Promise<T>
 }
 
 export function payStage(real: Record<string, PageLoader>, store: StoreInfo = STORE): PayStage {
@@ -47,7 +50,8 @@ export function payStage(real: Record<string, PageLoader>, store: StoreInfo = ST
   })
   const recorder: PageLoader = () => Promise.resolve({ default: Recorder })
   const loaders: Record<string, PageLoader> = Object.fromEntries(OTHER_VIEWS.map((id) => [id, recorder]))
-  const p = installTestPlatform({ ...loaders, ...real })
+  const all = { ...loaders, ...real }
+  const p = installTestPlatform(all)
   p.views.defaultBack = HideOnBack
   applySettings({ ApiHost: 'https://api.test', FileUrl: 'https://api.test/files/' })
   p.storage.setItem('StoreInfo', JSON.stringify(store))
@@ -64,6 +68,7 @@ export function payStage(real: Record<string, PageLoader>, store: StoreInfo = ST
     },
     visible: (id) => p.views.find(id)?.visible ?? false,
     sent: (method) => p.http.calls(method).map((r) => (r.query ?? (r.body as Record<string, unknown>)) as Record<string, unknown>),
+    host: (id, use) => hostComposable(p, all, id, use),
   }
 }
 

@@ -19,10 +19,20 @@ export interface GeoFix {
   address: PlaceAddress | null
 }
 
-export interface Geolocation {
-  /** The current position with its address; null when there is no fix (no permission, no signal, time-out). */
-  locate(): Promise<GeoFix | null>
+/** No fix (no permission, no signal, time-out): the platform's own message. */
+export interface GeoError {
+  error: string
 }
+
+export interface Geolocation {
+  /** The current position with its address, or the platform's error. */
+  locate(): Promise<GeoFix | GeoError>
+}
+
+export const isFix = (answer: GeoFix | GeoError | null | undefined): answer is GeoFix => !!answer && !('error' in answer)
+
+/** What a browser without a location service says. */
+export const NO_LOCATION_SERVICE = '此设备不支持定位'
 
 const FIX_TIMEOUT_MS = 15_000
 const LOOKUP_TIMEOUT_MS = 10_000
@@ -40,10 +50,14 @@ export function placeAddress(answer: unknown): PlaceAddress | null {
 
 /** navigator.geolocation, then the lookup at `lookupUrl()` ("" when the deployment has none) with `lat` and `lng`. */
 export function browserGeolocation(lookupUrl: () => string): Geolocation {
-  function position(): Promise<GeolocationPosition | null> {
-    if (!('geolocation' in navigator)) return Promise.resolve(null)
+  function position(): Promise<GeolocationPosition | GeoError> {
+    if (!('geolocation' in navigator)) return Promise.resolve({ error: NO_LOCATION_SERVICE })
     return new Promise((resolve) =>
-      navigator.geolocation.getCurrentPosition(resolve, () => resolve(null), { enableHighAccuracy: true, timeout: FIX_TIMEOUT_MS, maximumAge: 60_000 }),
+      navigator.geolocation.getCurrentPosition(resolve, (e) => resolve({ error: e.message || `code ${e.code}` }), {
+        enableHighAccuracy: true,
+        timeout: FIX_TIMEOUT_MS,
+        maximumAge: 60_000,
+      }),
     )
   }
 
@@ -64,19 +78,20 @@ export function browserGeolocation(lookupUrl: () => string): Geolocation {
   return {
     async locate() {
       const fix = await position()
-      if (!fix) return null
+      if ('error' in fix) return fix
       const { latitude: lat, longitude: lng } = fix.coords
       return { lat, lng, address: await lookup(lat, lng) }
     },
   }
 }
 
-/** The test double: the next fix is set by the test (null for a failure); each call is counted. */
+/** The test double: the next fix is set by the test (null for a failure, told with `error`); each call is counted. */
 export class TestGeolocation implements Geolocation {
   next: GeoFix | null = null
+  error = 'User denied Geolocation'
   calls = 0
-  async locate() {
+  async locate(): Promise<GeoFix | GeoError> {
     this.calls++
-    return this.next ? { ...this.next, address: this.next.address && { ...this.next.address } } : null
+    return this.next ? { ...this.next, address: this.next.address && { ...this.next.address } } : { error: this.error }
   }
 }

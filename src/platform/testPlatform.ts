@@ -2,6 +2,7 @@
 import { installPlatform, type Platform } from './index'
 import { TestCamera } from './camera'
 import { TestGeolocation } from './geolocation'
+import { TestAlbum } from './album'
 import { ManualClock } from './clock'
 import { MemoryCredentials } from './credentials'
 import { RecordingDialogs } from './dialogs'
@@ -71,6 +72,7 @@ export interface TestPlatform extends Platform {
   runtime: TestRuntime
   camera: TestCamera
   geolocation: TestGeolocation
+  album: TestAlbum
 }
 
 export function installTestPlatform(loaders: Record<string, PageLoader> = {}): TestPlatform {
@@ -86,6 +88,7 @@ export function installTestPlatform(loaders: Record<string, PageLoader> = {}): T
     views: new ViewManager(document.getElementById('views')!, loaders),
     camera: new TestCamera(),
     geolocation: new TestGeolocation(),
+    album: new TestAlbum(),
   }
   installPlatform(p)
   return p

@@ -5,7 +5,7 @@ import { reactive } from 'vue'
 import { platform } from '../platform'
 import { rowsOf, text } from '../foundation/answers'
 import { IsNullOrEmpty } from '../foundation/common'
-import { ShowAlert, ShowMsg } from '../foundation/dialogs'
+import { NO_ANSWER, ShowAlert, ShowMsg } from '../foundation/dialogs'
 import { DoNagNoShow } from '../foundation/nav'
 import { statusOf } from '../foundation/server'
 import { RemarkPhotoUrl, type RemarkAudio, type RemarkPhoto, type RemarkText } from '../settlement/invoice'
@@ -18,7 +18,7 @@ export const TOO_MANY_TEXTS = '上传文字信息最多允许5条'
 export const TOO_MANY_CLIPS = '上传语音信息最多允许5条'
 export const NOTHING_TO_SAVE = '没有上传备注信息'
 export const SAVE_REFUSED = '上传备注信息失败'
-export const NO_ANSWER = '网络连接失败，请重新尝试一下'
+export { NO_ANSWER }
 
 
 /** A row of `GetRemarkInfoForInvoice`. */

@@ -9,7 +9,10 @@ import type { StoreInfo } from '../shell/records'
 
 export const STORE: StoreInfo = { StoreName: '朝阳店', StoreCode: '100101', Sacontact: '王', Saphone: '010', UserCode: '80001', Role: 'A1', SaRegion: '110105' }
 
-const RECORDED = ['index', 'OrderTaking', 'BusinessFlow', 'BusinessFlowSearch', 'FlowStatementDetail', 'RemarkDesc', 'RemarkAudio']
+const RECORDED = [
+  'index', 'OrderTaking', 'BusinessFlow', 'BusinessFlowSearch', 'FlowStatementDetail', 'RemarkDesc', 'RemarkAudio',
+  'AnalysisOfTradingFlow', 'AnalysisOfCustomerType', 'AnalysisOfCarType', 'AnalysisOfRegionalRank',
+]
 const EVENTS = ['Init', 'init', 'BusinessFlowRefreshData', 'InsertDesc', 'InsertAudio']
 
 export type { Received } from '../foundation/pageHost'

@@ -1,8 +1,7 @@
 // The bill written whole with AddInvoice, the chain every save runs in
 // (registration, the write, the remarks, then what follows), and "挂单", which
 // saves the bill as a suspended work order and goes home.
-import { platform } from '../platform'
-import { IsNullOrEmpty, RndNum } from '../foundation/common'
+import { IsNullOrEmpty, newRequestKey } from '../foundation/common'
 import { SaveLog } from '../foundation/device'
 import { HideLoad, ShowAlert, ShowLoad, ShowMsg } from '../foundation/dialogs'
 import { DoNagNoShow, hideViews } from '../foundation/nav'
@@ -43,9 +42,7 @@ export function buildInvoiceBody(st: SettlementState): AddInvoiceBody {
 }
 
 /** A key for one new bill: the moment and random digits, unique enough for one store's clerks. */
-export function newSaveKey(): string {
-  return `${platform().clock.now().toString(36)}-${RndNum(16)}`
-}
+export const newSaveKey = newRequestKey
 
 /** AddInvoice, then the remarks; false when the chain is to stop (the indicator is then closed). */
 export async function DoSave(ctx: SettlementContext): Promise<boolean> {

@@ -2,7 +2,7 @@
 // what the screen shows of it, the store's code, and the generation of the
 // bill on the screen. Every reset starts a new generation, so an answer that
 // arrives for an earlier bill is dropped instead of landing on the next one.
-import { HideLoad, ShowMsg } from '../foundation/dialogs'
+import { HideLoad, NO_ANSWER, ShowMsg } from '../foundation/dialogs'
 import type { Page } from '../foundation/page'
 import type { StoreInfo } from '../shell/records'
 import type { OwnerSt } from '../vehicle/owner'
@@ -12,7 +12,7 @@ import type { ActivityLine, CouponLine, GiftLine, Keypad } from './pricing'
 export const VIEW_ID = 'Settlement'
 
 /** Said when a save, a registration or a delete got no answer. */
-export const NO_ANSWER = '网络连接失败，请重新尝试一下'
+export { NO_ANSWER }
 
 export interface SettlementState {
   // the owner and the car

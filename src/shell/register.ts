@@ -3,20 +3,20 @@
 // the position live as long as the view.
 import { reactive } from 'vue'
 import { platform } from '../platform'
+import { isFix } from '../platform/geolocation'
 import { Common, isPhoneNo } from '../foundation/common'
 import { NETWORK_LOST, ShowAlert, ShowMsg } from '../foundation/dialogs'
 import { preloadViews } from '../foundation/nav'
+import { NO_ADDRESS, addressText } from '../foundation/place'
 import type { Page } from '../foundation/page'
 import { statusOf } from '../foundation/server'
 import { createStore, serverChecks } from './createStore'
 import { PASSWORD_RULE, isNewPassword } from './newPassword'
-import { PASSWORDS_DIFFER, PHOTO_TYPES, addressText, emptyForm, formRefusal, isPhotoType, type PhotoType, type Position } from './registerForm'
+import { PASSWORDS_DIFFER, PHOTO_TYPES, emptyForm, formRefusal, isPhotoType, type PhotoType, type Position } from './registerForm'
 import { useSmsLock } from './smsLock'
 import { getBase64Image, storePictureChain } from './storePicture'
 
 export const LOCATION_FAILED = '定位失败，请检查是否授予APP定位权限及打开了GPS模块'
-/** a fix whose address could not be found: the position is kept and the address is typed */
-export const NO_ADDRESS = '未能获取地址，请手动输入门店地址'
 
 const noPhotos = () => Object.fromEntries(PHOTO_TYPES.map((t) => [t, ''])) as Record<PhotoType, string>
 
@@ -42,8 +42,8 @@ export function useRegister(page: Page) {
 
   /** "定位", and once at the start. */
   async function locate() {
-    const fix = (await platform().geolocation?.locate()) ?? null
-    if (!fix) return void ShowAlert(LOCATION_FAILED)
+    const fix = await platform().geolocation?.locate()
+    if (!isFix(fix)) return void ShowAlert(LOCATION_FAILED)
     position = { lat: fix.lat, lng: fix.lng }
     const text = addressText(fix.address)
     // what was typed gives way only to an address that was found

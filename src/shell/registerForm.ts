@@ -1,6 +1,5 @@
 // The registration form: its fields, the checks made before the server is
 // asked, and the `CreateStore` body.
-import type { PlaceAddress } from '../platform'
 import { PASSWORD_RULE, isNewPassword } from './newPassword'
 
 export interface RegisterForm {
@@ -59,12 +58,6 @@ export function formRefusal(f: RegisterForm): string | null {
   if (f.password !== f.confirm) return PASSWORDS_DIFFER
   if (!isNewPassword(f.password)) return PASSWORD_RULE
   return null
-}
-
-/** The address of a location fix: its parts joined without separators, the empty ones left out. */
-export function addressText(a: PlaceAddress | null): string {
-  if (!a) return ''
-  return [a.province, a.city, a.district, a.street, a.streetNum].filter((p) => !!p).join('')
 }
 
 export interface Position {

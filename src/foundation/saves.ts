@@ -1,0 +1,25 @@
+// Saves started by a tap: one at a time, and a lost answer asked again.
+
+/** A save started by a tap: taps that come while it runs are ignored. */
+export function oneSave(run: () => Promise<void>): () => Promise<void> {
+  let running = false
+  return async () => {
+    if (running) return
+    running = true
+    try {
+      await run()
+    } finally {
+      running = false
+    }
+  }
+}
+
+/**
+ * A save that sets values, whose answer was lost, is sent once more: a second
+ * arrival changes nothing, and its answer tells whether the value is stored.
+ * Undefined when that answer is lost too.
+ */
+export async function sentOnceMore<T>(send: () => Promise<T | undefined>): Promise<T | undefined> {
+  const first = await send()
+  return first !== undefined ? first : send()
+}
