@@ -148,6 +148,13 @@ describe('no serious accessibility violation on any built screen', () => {
       await view(page, tab).locator(refreshed[tab] ?? `.tab-refresh[data-event="${event}"]`).first().waitFor()
       await clean(`tab ${tab}`, 'index')
     }
+    // the circle's comment editor
+    await host().locator('[data-tab="circle"]').click()
+    await view(page, 'circle').locator('.post__comment').first().click()
+    await view(page, 'ReleaseCircle').locator('.release-send').waitFor()
+    await clean('circle comment editor', 'ReleaseCircle')
+    await page.keyboard.press('Escape')
+    await view(page, 'ReleaseCircle').waitFor({ state: 'hidden' })
     // the messages of each kind of card, the reservations with their call buttons, a segment without messages
     const msg = view(page, 'Message')
     await host().locator('[data-tab="Message"]').click()
