@@ -142,12 +142,19 @@ describe('no serious accessibility violation on any built screen', () => {
     await host().locator('[data-tab="workbench"]').click()
     await view(page, 'workbench').locator('.wb-takings__amount', { hasText: '¥1235' }).waitFor()
     await clean('tab workbench', 'index')
-    const refreshed: Record<string, string> = { Message: '.msg-card', StoreCenter: '.center-points:has-text("积分")' }
+    const refreshed: Record<string, string> = { Message: '.msg-card', circle: '.post', StoreCenter: '.center-points:has-text("积分")' }
     for (const [tab, event] of [['Message', 'Init'], ['circle', 'Init'], ['StoreCenter', 'RefreshDataStoreCenter']]) {
       await host().locator(`[data-tab="${tab}"]`).click()
       await view(page, tab).locator(refreshed[tab] ?? `.tab-refresh[data-event="${event}"]`).first().waitFor()
       await clean(`tab ${tab}`, 'index')
     }
+    // the circle's comment editor
+    await host().locator('[data-tab="circle"]').click()
+    await view(page, 'circle').locator('.post__comment').first().click()
+    await view(page, 'ReleaseCircle').locator('.release-send').waitFor()
+    await clean('circle comment editor', 'ReleaseCircle')
+    await page.keyboard.press('Escape')
+    await view(page, 'ReleaseCircle').waitFor({ state: 'hidden' })
     // the messages of each kind of card, the reservations with their call buttons, a segment without messages
     const msg = view(page, 'Message')
     await host().locator('[data-tab="Message"]').click()

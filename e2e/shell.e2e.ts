@@ -88,7 +88,7 @@ describe('from the sign-in to the home tab and back again', () => {
 
     // each tab: its refresh event, a log entry, the views switched
     const events: Record<string, string> = { workbench: 'workbenchUpdate', Message: 'Init', circle: 'Init', StoreCenter: 'RefreshDataStoreCenter' }
-    const refreshed: Record<string, string> = { Message: '.msg-card', StoreCenter: '.center-points:has-text("积分")' }
+    const refreshed: Record<string, string> = { Message: '.msg-card', circle: '.post', StoreCenter: '.center-points:has-text("积分")' }
     for (const [id, event] of Object.entries(events)) {
       await view(page, 'index').locator(`[data-tab="${id}"]`).click()
       // the workbench shows the takings its refresh asked for, the built tabs what theirs loaded; the others the refresh itself

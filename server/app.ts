@@ -23,6 +23,7 @@ import * as reports from './methods/reports'
 import * as carData from './methods/carData'
 import * as accounts from './methods/accounts'
 import * as hosted from './methods/hosted'
+import * as circle from './methods/circle'
 import { buildHostedPages } from './hostedPages'
 import * as storeAccount from './methods/storeAccount'
 import * as store from './methods/store'
@@ -33,7 +34,7 @@ import { reverseGeocode } from './geocode'
  * of its own gives their fingerprint, so a data folder made before them is
  * seeded anew.
  */
-const AREAS: { register(api: Api, db: Db): void; seedFingerprint?: () => string }[] = [foundation, shell, vehicle, home, settlement, payment, owners, catalogue, reports, carData, accounts, hosted, storeAccount, store]
+const AREAS: { register(api: Api, db: Db): void; seedFingerprint?: () => string }[] = [foundation, shell, vehicle, home, settlement, payment, owners, catalogue, reports, carData, accounts, hosted, storeAccount, store, circle]
 const FINGERPRINT = fingerprintWith(AREAS.map((a) => a.seedFingerprint?.() ?? ''))
 
 const HERE = dirname(fileURLToPath(import.meta.url))

@@ -12,6 +12,7 @@ import { seedOwners } from './methods/owners'
 import { seedCatalogue } from './methods/catalogue'
 import { seedCarData } from './methods/carData'
 import { seedHosted } from './methods/hosted'
+import { seedCircle } from './methods/circle'
 import { seedAccounts } from './methods/accounts'
 import { seedStoreAccount } from './methods/storeAccount'
 import { seedReports } from './methods/reports'
@@ -36,6 +37,7 @@ export function seedDemo(db: Db): void {
     seedReports(db)
     seedAccounts(db)
     seedHosted(db)
+    seedCircle(db)
     seedStoreAccount(db)
   })()
 }

@@ -14,6 +14,7 @@ export const pages: Record<string, PageLoader> = {
   workbench: () => import('./shell/workbench.vue'),
   Message: () => import('./store/Message.vue'),
   circle: () => import('./store/circle.vue'),
+  ReleaseCircle: () => import('./store/ReleaseCircle.vue'),
   StoreCenter: () => import('./store/StoreCenter.vue'),
   ScanStore: () => import('./store/ScanStore.vue'),
   UpdateContacts: () => import('./store/UpdateContacts.vue'),

@@ -367,24 +367,3 @@ describe('logout', () => {
     expect(center.closed).toBe(true)
   })
 })
-
-describe('the other tab pages until they are built', () => {
-  it.each([
-    ['circle', 'Init'],
-  ])('%s fills its side menu at %s and says what is not built', async (page, event) => {
-    const view = p.views.create(page, page)
-    await p.views.whenLoaded(view)
-    p.views.fire(view, event, {})
-    await settle()
-    expect($(view, '.store-strip__name')!.textContent).toBe('朝阳店')
-    expect($(view, '.tab-refresh')!.dataset).toMatchObject({ event, store: '朝阳店', count: '1' })
-    expect($(view, '.tab-interim__note')!.textContent).toContain('尚未开放')
-    const rows = await menuRows(view)
-    expect(rows.map((r) => r.dataset.storeCode)).toEqual(['100102'])
-    rows[0].click()
-    await settle()
-    expect($(view, '.tab-refresh')!.dataset).toMatchObject({ event: 'TogetherInitLast', store: '通州店' })
-    expect(JSON.parse(p.storage.getItem('$UserInfo')!)).toMatchObject({ CompanyCode: '100102' })
-    expect(indexInit).toHaveBeenCalledTimes(1)
-  })
-})
