@@ -34,6 +34,8 @@ export const pages: Record<string, PageLoader> = {
   RegisterIm: () => import('./shell/RegisterIm.vue'),
   RetrievePassword: () => import('./shell/RetrievePassword.vue'),
   ModifyPassWord: () => import('./shell/ModifyPassWord.vue'),
+  RemarkDesc: () => import('./settlement/RemarkDesc.vue'),
+  RemarkAudio: () => import('./settlement/RemarkAudio.vue'),
   // Not built yet: they show what they were handed.
   // opened from the home tab and the store centre
   MyShopMain: interim,
@@ -57,8 +59,6 @@ export const pages: Record<string, PageLoader> = {
   SettlementofOwnerInfor: interim,
   WaitOrderOfSettlement: interim,
   PaymentofQRcodes: interim,
-  RemarkDesc: interim,
-  RemarkAudio: interim,
   MembershipCard_scan: interim,
   CarOwnerRecharge: interim,
   ExchangeInfo: interim,

@@ -2,9 +2,11 @@ import type { Clock, CredentialStore, HttpClient, KeyValueStore, NativeDialogs, 
 import type { ViewManager } from './views'
 import type { Camera } from './camera'
 import type { Geolocation } from './geolocation'
+import type { AudioService } from './audio'
 
 export * from './types'
 export type { Camera, LoadedImage } from './camera'
+export type { AudioService, RecordingStart } from './audio'
 export type { GeoFix, Geolocation, PlaceAddress } from './geolocation'
 export { PageView, ViewManager, useView } from './views'
 
@@ -23,6 +25,8 @@ export interface Platform {
   camera?: Camera
   /** the device's position with its address; absent where the runtime has none */
   geolocation?: Geolocation
+  /** the microphone recorder and the clip player; absent where the runtime has none */
+  audio?: AudioService
 }
 
 let current: Platform | null = null

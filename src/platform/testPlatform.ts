@@ -1,5 +1,6 @@
 // Test doubles of the whole runtime, installed by unit and component tests.
 import { installPlatform, type Platform } from './index'
+import { TestAudio } from './audio'
 import { TestCamera } from './camera'
 import { TestGeolocation } from './geolocation'
 import { ManualClock } from './clock'
@@ -71,6 +72,7 @@ export interface TestPlatform extends Platform {
   runtime: TestRuntime
   camera: TestCamera
   geolocation: TestGeolocation
+  audio: TestAudio
 }
 
 export function installTestPlatform(loaders: Record<string, PageLoader> = {}): TestPlatform {
@@ -86,6 +88,7 @@ export function installTestPlatform(loaders: Record<string, PageLoader> = {}): T
     views: new ViewManager(document.getElementById('views')!, loaders),
     camera: new TestCamera(),
     geolocation: new TestGeolocation(),
+    audio: new TestAudio(),
   }
   installPlatform(p)
   return p
