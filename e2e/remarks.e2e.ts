@@ -111,8 +111,10 @@ describe('remarks on a bill', () => {
     await page.locator('.van-image-preview').waitFor()
     await page.waitForTimeout(600)
     await shot('settlement-preview')
-    await page.locator('.van-image-preview__close-icon').click()
+    // the back key closes the photos, not the screen
+    await page.keyboard.press('Escape')
     await page.locator('.van-image-preview').waitFor({ state: 'hidden' })
+    assert.equal(await settle().isVisible(), true)
 
     // the first upload is refused
     let refused = 0

@@ -174,6 +174,16 @@ describe('photos', () => {
     expect(atob(RemarkData(set)[0].Content)).toBe(`jpeg ${w}x${h}`)
   })
 
+  it('a photo picked for one bill never lands on the next one', async () => {
+    const set = empty()
+    const done = getImage(set)
+    await settle()
+    set.myRemarkImageList = []
+    p.dialogs.sheets[0].answer(0)
+    await done
+    expect(set.myRemarkImageList).toEqual([])
+  })
+
   it('a gallery pick takes at most five, and a picture that cannot be read is dropped without a word', async () => {
     const set = empty()
     p.camera.nextSeveral = Array.from({ length: 7 }, () => ({ width: 480, height: 480 }))

@@ -173,10 +173,12 @@ export function openRemarkPage(page: 'RemarkDesc' | 'RemarkAudio', trans: Remark
  * photos of one pick never carry the list past five. A file that cannot be
  * read is dropped without a word.
  */
-export async function appendFile(set: RemarkSet, address: string): Promise<void> {
+export async function appendFile(set: RemarkSet, address: string, list = set.myRemarkImageList): Promise<void> {
   const camera = platform().camera
   const image = camera ? await camera.load(address) : null
   if (!camera || !image || !(image.width > 0) || !(image.height > 0)) return
+  // the lists were replaced meanwhile (another bill, a reload): the photo was not for them
+  if (set.myRemarkImageList !== list) return
   const size = sizeAtWidth(PHOTO_WIDTH, image)
   const jpeg = camera.toJpeg(image, size.width, size.height, 1)
   if (set.myRemarkImageList.length >= MAX_REMARKS) {
@@ -191,14 +193,15 @@ export async function appendFile(set: RemarkSet, address: string): Promise<void>
 export async function getImage(set: RemarkSet): Promise<void> {
   const { dialogs, camera, clock } = platform()
   if (!camera) return
+  const list = set.myRemarkImageList
   const choice = await dialogs.actionSheet('', ['拍照', '手机相册'], '取消')
   const stamp = clock.now()
   if (choice === 0) {
     const address = await camera.capture(`remark${stamp}.jpg`)
-    if (address) await appendFile(set, address)
+    if (address) await appendFile(set, address, list)
   } else if (choice === 1) {
     const addresses = await camera.pickSeveral(`remark${stamp}_`, MAX_REMARKS)
-    await Promise.all(addresses.map((a) => appendFile(set, a)))
+    await Promise.all(addresses.map((a) => appendFile(set, a, list)))
   }
 }
 
