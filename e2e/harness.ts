@@ -37,7 +37,9 @@ export async function openStage(opts: { width?: number; height?: number; query?:
   // the browser first: without one, no server or data folder is left behind
   const browser = await chromium.launch({
     executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync',
+      // the microphone is chromium's fake device (a tone), allowed without asking, so the voice remarks record
+      '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
   })
   const dataDir = mkdtempSync(join(tmpdir(), 'kesterin-e2e-'))
   let server: Awaited<ReturnType<typeof buildServer>> | undefined

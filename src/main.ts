@@ -1,6 +1,6 @@
 import { createApp } from 'vue'
 import './app.css'
-import { installPlatform } from './platform'
+import { installPlatform, type AudioService } from './platform'
 import { browserCamera } from './platform/camera'
 import { browserClock } from './platform/clock'
 import { browserCredentials } from './platform/credentials'
@@ -14,6 +14,20 @@ import { loadSettings } from './foundation/settings'
 import * as nav from './foundation/nav'
 import { ChangeTitleColor, HideOnBack } from './foundation/nav'
 import { interim, pages, probePages } from './pages'
+
+/** The recorder and player, loaded with the first page that records or plays a clip. */
+function lazyAudio(): AudioService {
+  let loaded: Promise<AudioService> | undefined
+  const audio = () => (loaded ??= import('./platform/audio').then((a) => a.browserAudio()))
+  return {
+    startRecording: () => audio().then((a) => a.startRecording()),
+    stopRecording: () => audio().then((a) => a.stopRecording()),
+    cancelRecording: () => audio().then((a) => a.cancelRecording()),
+    readAsDataURL: (path) => audio().then((a) => a.readAsDataURL(path)),
+    writeClip: (bytes, type) => audio().then((a) => a.writeClip(bytes, type)),
+    play: (address) => audio().then((a) => a.play(address)),
+  }
+}
 
 async function start() {
   const s = await loadSettings()
@@ -30,6 +44,7 @@ async function start() {
     views,
     camera: browserCamera(),
     // loaded with the first page that asks for the position, not with the first screen
+    audio: lazyAudio(),
     geolocation: { locate: () => import('./platform/geolocation').then((g) => g.browserGeolocation(() => s.ReverseGeocodeUrl).locate()) },
     album: {
       save: (url, name) => import('./platform/album').then((a) => a.browserAlbum().save(url, name)),

@@ -45,6 +45,8 @@ export const pages: Record<string, PageLoader> = {
   ModifyPassWord: () => import('./shell/ModifyPassWord.vue'),
   MyShopMain: () => import('./Shop/MyShopMain.vue'),
   MyPointMain: () => import('./Shop/MyPointMain.vue'),
+  RemarkDesc: () => import('./settlement/RemarkDesc.vue'),
+  RemarkAudio: () => import('./settlement/RemarkAudio.vue'),
   // Not built yet: they show what they were handed.
   // opened from the home tab and the store centre
   ActivityInfo: interim,
@@ -67,8 +69,6 @@ export const pages: Record<string, PageLoader> = {
   SettlementofOwnerInfor: interim,
   WaitOrderOfSettlement: interim,
   PaymentofQRcodes: interim,
-  RemarkDesc: interim,
-  RemarkAudio: interim,
   MembershipCard_scan: interim,
   CarOwnerRecharge: interim,
   ExchangeInfo: interim,

@@ -3,7 +3,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { useTestServer } from '../testServer'
-import { DEMO_MEMBER, REMARK_FOLDER, amountCents, cents } from './settlement'
+import { CLIP_FOLDER, DEMO_MEMBER, REMARK_FOLDER, amountCents, cents } from './settlement'
 
 const STORE = '100101'
 
@@ -354,6 +354,54 @@ describe('remarks and deleting', () => {
       await get('DeleteOrderByInvoiceCode', { StoreCode: STORE, BillNo: second })
       expect(files()).toEqual([photo])
     })
+  })
+
+  describe('voice clips', () => {
+    const WEBM = (n: number) => Buffer.from([0x1a, 0x45, 0xdf, 0xa3, 0x40, n]).toString('base64')
+    const AMR = Buffer.from('#!AMR\n\x3c').toString('base64')
+    const folder = () => join(dataDir(), 'uploads', CLIP_FOLDER)
+    const files = () => (existsSync(folder()) ? readdirSync(folder()).sort() : [])
+    const upload = (BillNo: string, RemarkData: { Type: number; Content: string }[], StoreCode = STORE) =>
+      post('UploadDataBySettlement', { StoreCode, BillNo, IsLook: 'Y', RemarkData })
+
+    it('keeps clips as files named by the server and answers them as the base64 that was sent, in both readings', async () => {
+      const [{ billno }] = await post('AddInvoice', invoice())
+      expect(await upload(billno, [{ Type: 2, Content: WEBM(1) }, { Type: 2, Content: AMR }])).toEqual({ Status: 'Y' })
+      expect(files()).toHaveLength(2)
+      expect(files().every((f) => /^[0-9a-f]{20}\.(webm|amr)$/.test(f))).toBe(true)
+      const rows = (await get('GetInvoiceRemark', { StoreCode: STORE, InvoiceCode: billno })) as { bwhr_Content: string }[]
+      expect(rows.map((r) => r.bwhr_Content)).toEqual([WEBM(1), AMR])
+      const detail = (await get('GetRemarkInfoForInvoice', { StoreCode: STORE, InvoiceCode: billno })) as { Type: number; Content: string }[]
+      expect(detail.map((r) => [r.Type, r.Content])).toEqual([[2, WEBM(1)], [2, AMR]])
+      // sent back as read, a clip is the file it was; the one left out is removed
+      expect(await upload(billno, [{ Type: 2, Content: rows[0].bwhr_Content }, { Type: 2, Content: WEBM(2) }])).toEqual({ Status: 'Y' })
+      expect(files()).toHaveLength(2)
+      expect(files().filter((f) => f.endsWith('.amr'))).toEqual([])
+      await get('DeleteOrderByInvoiceCode', { StoreCode: STORE, BillNo: billno })
+      expect(files()).toEqual([])
+    })
+
+    it.each([
+      ['a clip that is no sound file', [{ Type: 2, Content: Buffer.from('<script>').toString('base64') }], STORE, (b: string) => b],
+      ['a set for another store\'s bill', [{ Type: 1, Content: '别家' }], '100102', (b: string) => b],
+      ['a set for an unknown bill', [{ Type: 1, Content: '无此单' }], STORE, () => '100101999999'],
+    ])('refuses %s with "N" and keeps the stored set', async (_case, set, store, bill) => {
+      const [{ billno }] = await post('AddInvoice', invoice())
+      await upload(billno, [{ Type: 1, Content: '原有' }])
+      const before = await get('GetInvoiceRemark', { StoreCode: STORE, InvoiceCode: billno })
+      expect(await upload(bill(billno), set, store)).toEqual({ Status: 'N' })
+      expect(await get('GetInvoiceRemark', { StoreCode: STORE, InvoiceCode: billno })).toEqual(before)
+    })
+  })
+
+  it('a seeded paid bill carries texts, a clip and photos that the file server serves', async () => {
+    const rows = (await get('GetRemarkInfoForInvoice', { StoreCode: STORE, InvoiceCode: '100101000001' })) as { Type: number; Content: string; IsLook: string }[]
+    expect(rows.map((r) => r.Type)).toEqual([1, 1, 2, 3, 3])
+    expect(rows[0].IsLook).toBe('Y')
+    expect(Buffer.from(rows[2].Content, 'base64').subarray(0, 4).toString()).toBe('RIFF')
+    const photo = await app().inject({ method: 'GET', url: `/files/Store/Img/SettlementImg/Remark/${rows[3].Content}` })
+    expect(photo.statusCode).toBe(200)
+    expect(photo.rawPayload.subarray(0, 3)).toEqual(Buffer.from([0xff, 0xd8, 0xff]))
   })
 
   it('deletes a suspended bill: gone from the plate and the badge; a second delete says "N"', async () => {

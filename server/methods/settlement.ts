@@ -4,8 +4,9 @@
 // (bill_head, bill_line), which the home tab and the takings read too; the
 // tables only this area uses are here.
 import { createHash } from 'node:crypto'
-import { mkdirSync, writeFileSync } from 'node:fs'
-import { dirname } from 'node:path'
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import QRCode from 'qrcode'
 import { status, text, type Api } from '../api'
 import type { Db } from '../db'
@@ -56,7 +57,7 @@ CREATE TABLE bill_save_key (
 CREATE TABLE bill_remark (
   id      INTEGER PRIMARY KEY,
   billno  TEXT NOT NULL,                  -- bill_head.Bwhbillno
-  type    INTEGER NOT NULL,               -- 1 text, 2 voice clip (AMR base64), 3 photo (file name)
+  type    INTEGER NOT NULL,               -- 1 text, 2 voice clip (file name), 3 photo (file name)
   content TEXT NOT NULL
 );
 `
@@ -65,6 +66,35 @@ const TABLES = ['bill_save_key', 'bill_remark', 'owner_coupon', 'store_activity'
 
 /** Where remark photos are kept under the uploads root (RemarkPhotoUrl on the client). */
 export const REMARK_FOLDER = 'Store/Img/SettlementImg/Remark'
+/** Where remark voice clips are kept under the uploads root (and the demo's under the shipped files). */
+export const CLIP_FOLDER = 'Store/Audio/SettlementAudio/Remark'
+/** The shipped file-server content: the demo's remark photos and clips. */
+const SHIPPED_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', 'files')
+
+/** Paid bills of the home seed (by number) and their remarks: [type, content]; photos and clips are shipped files. */
+export const PAID_BILL_REMARKS: { billno: string; isLook: string; remarks: [number, string][] }[] = [
+  { billno: '100101000001', isLook: 'Y', remarks: [
+    [1, '机油机滤已更换，下次保养里程 45000 公里'],
+    [1, '空调滤芯很脏，建议车主三个月后复查'],
+    [2, 'd41f7c9e03b2a865.wav'],
+    [3, '5c0e8d2a7b41f936.jpg'],
+    [3, 'a93f61d0e2c74b58.jpg'],
+  ] },
+  { billno: '100101000006', isLook: 'N', remarks: [[1, '两条前轮更换，旧胎车主带走']] },
+]
+
+/** What a clip's first bytes say it is: the phones' AMR or what browsers record; undefined for anything else. */
+export function clipType(b: Buffer): string | undefined {
+  const at = (i: number, t: string) => b.length >= i + t.length && b.subarray(i, i + t.length).toString('latin1') === t
+  if (at(0, '#!AMR')) return 'amr'
+  if (b.length > 4 && b.readUInt32BE(0) === 0x1a45dfa3) return 'webm'
+  if (at(0, 'OggS')) return 'ogg'
+  if (at(0, 'RIFF') && at(8, 'WAVE')) return 'wav'
+  if (at(4, 'ftyp')) return 'm4a'
+  if (at(0, 'ID3')) return 'mp3'
+  return undefined
+}
+
 /** Where the owner-binding QR pictures are drawn. */
 export const REGISTER_QR_FOLDER = 'RegisterQr'
 
@@ -166,7 +196,7 @@ function deleteBill(db: Db, billno: string): void {
 
 /** Changes whenever this area's tables or demo rows do: the data folder is then seeded anew. */
 export const seedFingerprint = () =>
-  createHash('sha1').update(SETTLEMENT_SCHEMA + JSON.stringify([SERVICES, STORE_SERVICES, PACKAGES, COUPONS, DEMO_BILLS])).digest('hex')
+  createHash('sha1').update(SETTLEMENT_SCHEMA + JSON.stringify([SERVICES, STORE_SERVICES, PACKAGES, COUPONS, DEMO_BILLS, PAID_BILL_REMARKS])).digest('hex')
 
 /** This area's tables (dropping older ones) and its demo rows; after the vehicle and home seeds. */
 export function seedSettlement(db: Db, now = new Date()): void {
@@ -190,6 +220,12 @@ export function seedSettlement(db: Db, now = new Date()): void {
   )
   const line = db.prepare('INSERT INTO bill_line (Bwhbillno, seq, BwdGoodType, goods_code, goods_name, price_cents) VALUES (?, ?, ?, ?, ?, ?)')
   const remark = db.prepare('INSERT INTO bill_remark (billno, type, content) VALUES (?, 1, ?)')
+  const paidRemark = db.prepare('INSERT INTO bill_remark (billno, type, content) VALUES (?, ?, ?)')
+  for (const b of PAID_BILL_REMARKS) {
+    if (!db.prepare('SELECT 1 FROM bill_head WHERE Bwhbillno = ?').get(b.billno)) continue
+    for (const [type, content] of b.remarks) paidRemark.run(b.billno, type, content)
+    db.prepare('UPDATE bill_head SET is_look = ? WHERE Bwhbillno = ?').run(b.isLook, b.billno)
+  }
   for (const b of DEMO_BILLS) {
     deleteBill(db, b.billno)
     const at = new Date(now)
@@ -411,53 +447,71 @@ export function register(api: Api, db: Db): void {
       .all(text(q.StoreCode), text(q.InvoiceCode)),
   )
 
-  api.get('GetInvoiceRemark', (q) =>
-    db
-      .prepare(
-        `SELECT r.id AS id, CAST(r.type AS TEXT) AS bwhr_Type, r.content AS bwhr_Content
-           FROM bill_remark r JOIN bill_head b ON b.Bwhbillno = r.billno
-          WHERE b.store_code = ? AND b.Bwhbillno = ?
-          ORDER BY r.id`,
-      )
-      .all(text(q.StoreCode), text(q.InvoiceCode)),
+  /** A kept clip's file: an upload, or one the demo ships. */
+  const clipFile = (uploadsDir: string, name: string) =>
+    [uploadsDir, SHIPPED_DIR].map((root) => insideFolder(root, `${CLIP_FOLDER}/${name}`)).find((f) => f !== undefined && existsSync(f))
+  /** A bill's remarks in the order kept; a clip goes out as the base64 of its file, as the phones sent it. */
+  const remarksOf = (uploadsDir: string, StoreCode: string, billno: string) =>
+    (
+      db
+        .prepare(
+          `SELECT r.id AS id, r.type AS type, r.content AS content, b.is_look AS isLook
+             FROM bill_remark r JOIN bill_head b ON b.Bwhbillno = r.billno
+            WHERE b.store_code = ? AND b.Bwhbillno = ?
+            ORDER BY r.id`,
+        )
+        .all(StoreCode, billno) as { id: number; type: number; content: string; isLook: string }[]
+    ).map((r) => {
+      if (r.type !== 2) return r
+      const file = clipFile(uploadsDir, r.content)
+      return { ...r, content: file ? readFileSync(file).toString('base64') : '' }
+    })
+
+  // The kind goes out as digit text here, as a number to the bill detail: the phones have seen both.
+  api.get('GetInvoiceRemark', (q, ctx) =>
+    remarksOf(ctx.uploadsDir, text(q.StoreCode), text(q.InvoiceCode)).map((r) => ({ id: r.id, bwhr_Type: String(r.type), bwhr_Content: r.content })),
   )
 
   // The same remarks as the bill detail reads them, each row with the bill's visibility flag.
-  api.get('GetRemarkInfoForInvoice', (q) =>
-    db
-      .prepare(
-        `SELECT r.id AS Id, r.type AS Type, r.content AS Content, b.is_look AS IsLook
-           FROM bill_remark r JOIN bill_head b ON b.Bwhbillno = r.billno
-          WHERE b.store_code = ? AND b.Bwhbillno = ?
-          ORDER BY r.id`,
-      )
-      .all(text(q.StoreCode), text(q.InvoiceCode)),
+  api.get('GetRemarkInfoForInvoice', (q, ctx) =>
+    remarksOf(ctx.uploadsDir, text(q.StoreCode), text(q.InvoiceCode)).map((r) => ({ Id: r.id, Type: r.type, Content: r.content, IsLook: r.isLook })),
   )
 
   /** The file names of a bill's remark photos. */
   const photosOf = (billno: string) =>
     new Set(db.prepare('SELECT content FROM bill_remark WHERE billno = ? AND type = 3').pluck().all(billno) as string[])
-  /** Photo files no remark refers to any more are removed. */
-  const removePhotos = (uploadsDir: string, names: Iterable<string>) => {
-    const used = db.prepare('SELECT 1 FROM bill_remark WHERE type = 3 AND content = ?').pluck()
-    for (const name of names) if (!used.get(name)) removeUpload(uploadsDir, `${REMARK_FOLDER}/${name}`)
+  const clipsOf = (billno: string) =>
+    new Set(db.prepare('SELECT content FROM bill_remark WHERE billno = ? AND type = 2').pluck().all(billno) as string[])
+  /** Uploaded files no remark refers to any more are removed (shipped ones stay). */
+  const removeUnused = (uploadsDir: string, type: 2 | 3, names: Iterable<string>) => {
+    const used = db.prepare('SELECT 1 FROM bill_remark WHERE type = ? AND content = ?').pluck()
+    const folder = type === 3 ? REMARK_FOLDER : CLIP_FOLDER
+    for (const name of names) if (!used.get(type, name)) removeUpload(uploadsDir, `${folder}/${name}`)
   }
+  const removePhotos = (uploadsDir: string, names: Iterable<string>) => removeUnused(uploadsDir, 3, names)
 
-  // The bill's whole remark set replaces the stored one; new photos are kept as
-  // files of ours, and the photos the set no longer holds are removed.
+  // The bill's whole remark set replaces the stored one. New photos are kept as
+  // files of ours; clips as files named by their content, so a clip that comes
+  // back as it was read is the file it was; files the set no longer holds are removed.
   api.post('UploadDataBySettlement', (body: Record<string, unknown> | null, ctx) => {
     const b = body && typeof body === 'object' ? body : {}
     const found = findBill(text(b.StoreCode), text(b.BillNo))
     if (!found) return status('N')
     const before = photosOf(found.billno)
+    const clipsBefore = clipsOf(found.billno)
     const items = Array.isArray(b.RemarkData) ? (b.RemarkData as { Type?: unknown; Content?: unknown }[]) : []
-    // a new photo is held as its bytes until the whole set has been checked
-    const rows: [number, string | Buffer][] = []
+    // a new photo or a clip is held as its bytes until the whole set has been checked
+    const rows: [number, string | Buffer, string?][] = []
     for (const item of items) {
       const type = Number(text(item?.Type))
       const content = text(item?.Content)
-      if (type === 1 || type === 2) rows.push([type, content])
-      else if (type === 3 && content) {
+      if (type === 1) rows.push([type, content])
+      else if (type === 2 && content) {
+        const data = fromBase64(content)
+        const ext = clipType(data)
+        if (!ext) return status('N')
+        rows.push([2, data, ext])
+      } else if (type === 3 && content) {
         const stored = content.slice(content.lastIndexOf('\\') + 1)
         if (content.includes('.jpg')) {
           // a photo kept before comes back by its name: only one of this bill's
@@ -472,8 +526,18 @@ export function register(api: Api, db: Db): void {
     }
     const saved: string[] = []
     try {
-      const stored = rows.map(([type, content]): [number, string] => {
+      const stored = rows.map(([type, content, ext]): [number, string] => {
         if (typeof content === 'string') return [type, content]
+        if (type === 2) {
+          const name = `${createHash('sha1').update(content).digest('hex').slice(0, 20)}.${ext}`
+          if (!clipFile(ctx.uploadsDir, name)) {
+            const full = insideFolder(ctx.uploadsDir, `${CLIP_FOLDER}/${name}`)!
+            mkdirSync(dirname(full), { recursive: true })
+            writeFileSync(full, content)
+            if (!clipsBefore.has(name)) saved.push(`${CLIP_FOLDER}/${name}`)
+          }
+          return [2, name]
+        }
         const rel = saveUpload(ctx.uploadsDir, REMARK_FOLDER, content, 'jpg')
         saved.push(rel)
         return [type, rel.slice(rel.lastIndexOf('/') + 1)]
@@ -489,6 +553,7 @@ export function register(api: Api, db: Db): void {
       throw err
     }
     removePhotos(ctx.uploadsDir, before)
+    removeUnused(ctx.uploadsDir, 2, clipsBefore)
     return status('Y')
   })
 
@@ -497,8 +562,10 @@ export function register(api: Api, db: Db): void {
     const found = findBill(text(q.StoreCode), text(q.BillNo))
     if (!found || found.paid_at) return status('N')
     const photos = photosOf(found.billno)
+    const clips = clipsOf(found.billno)
     db.transaction(() => deleteBill(db, found.billno))()
     removePhotos(ctx.uploadsDir, photos)
+    removeUnused(ctx.uploadsDir, 2, clips)
     return status('Y')
   })
 }

@@ -13,6 +13,12 @@ export interface Camera {
   capture(name: string): Promise<string | null>
   /** One picture picked from the gallery, copied over the work file `name`; its local address, or null. */
   pick(name: string): Promise<string | null>
+  /**
+   * Several pictures picked from the gallery at once, at most `max` (the rest
+   * of a bigger pick is left out), copied as the work files `<prefix><n>.jpg`;
+   * their local addresses in the order picked, none when cancelled.
+   */
+  pickSeveral(prefix: string, max: number): Promise<string[]>
   /** The picture at a local address (a query such as "?version=" is ignored); null when it is no picture. */
   load(address: string): Promise<LoadedImage | null>
   /** Draws the whole image scaled to width × height and encodes it as a JPEG data: address. */
@@ -34,27 +40,29 @@ interface BrowserImage extends LoadedImage {
 export function browserCamera(): Camera {
   const files = new Map<string, Blob>()
 
-  function choose(capture: boolean): Promise<File | null> {
+  function chooseFiles(capture: boolean, multiple: boolean): Promise<File[]> {
     return new Promise((resolve) => {
       const input = document.createElement('input')
       input.type = 'file'
       input.accept = 'image/*'
+      input.multiple = multiple
       input.className = capture ? 'camera-input camera-input--capture' : 'camera-input camera-input--gallery'
       if (capture) input.setAttribute('capture', 'environment')
       input.hidden = true
       let done = false
-      const finish = (file: File | null) => {
+      const finish = (files: File[]) => {
         if (done) return
         done = true
         input.remove()
-        resolve(file)
+        resolve(files)
       }
-      input.addEventListener('change', () => finish(input.files?.[0] ?? null))
-      input.addEventListener('cancel', () => finish(null))
+      input.addEventListener('change', () => finish([...(input.files ?? [])]))
+      input.addEventListener('cancel', () => finish([]))
       document.body.appendChild(input)
       input.click()
     })
   }
+  const choose = async (capture: boolean) => (await chooseFiles(capture, false))[0] ?? null
 
   async function keep(name: string, capture: boolean): Promise<string | null> {
     const file = await choose(capture)
@@ -68,6 +76,14 @@ export function browserCamera(): Camera {
   return {
     capture: (name) => keep(name, true),
     pick: (name) => keep(name, false),
+    async pickSeveral(prefix, max) {
+      const picked = (await chooseFiles(false, true)).slice(0, Math.max(0, max))
+      return picked.map((file, i) => {
+        const name = `${prefix}${i}.jpg`
+        files.set(name, file)
+        return DOC + name
+      })
+    },
     load(address) {
       const blob = files.get(nameOf(address))
       if (!blob) return Promise.resolve(null)
@@ -121,6 +137,15 @@ export class TestCamera implements Camera {
     this.files.set(name, this.next)
     return DOC + name
   }
+  /** the pictures of the next gallery pick of several; empty for a cancel */
+  nextSeveral: LoadedImage[] = []
+  async pickSeveral(prefix: string, max: number) {
+    this.picks.push(`${prefix}*`)
+    return this.nextSeveral.slice(0, max).map((image, i) => {
+      this.files.set(`${prefix}${i}.jpg`, image)
+      return `${DOC}${prefix}${i}.jpg`
+    })
+  }
   async load(address: string) {
     this.loaded.push(address)
     return this.files.get(nameOf(address)) ?? null
@@ -129,4 +154,9 @@ export class TestCamera implements Camera {
     this.encoded.push({ width, height, quality })
     return 'data:image/jpeg;base64,' + btoa(`jpeg ${width}x${height}`)
   }
+}
+
+/** The size of a picture drawn `width` pixels wide, its height in proportion (cut to whole pixels, as a canvas takes it). */
+export function sizeAtWidth(width: number, image: LoadedImage): { width: number; height: number } {
+  return { width, height: Math.floor((width * image.height) / image.width) }
 }

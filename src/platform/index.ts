@@ -3,9 +3,11 @@ import type { ViewManager } from './views'
 import type { Camera } from './camera'
 import type { Geolocation } from './geolocation'
 import type { Album } from './album'
+import type { AudioService } from './audio'
 
 export * from './types'
 export type { Camera, LoadedImage } from './camera'
+export type { AudioService, RecordingStart } from './audio'
 export type { GeoError, GeoFix, Geolocation, PlaceAddress } from './geolocation'
 export type { Album } from './album'
 export { PageView, ViewManager, useView } from './views'
@@ -27,6 +29,8 @@ export interface Platform {
   geolocation?: Geolocation
   /** the phone's picture album; absent where the runtime has none */
   album?: Album
+  /** the microphone recorder and the clip player; absent where the runtime has none */
+  audio?: AudioService
 }
 
 let current: Platform | null = null

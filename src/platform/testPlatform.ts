@@ -1,5 +1,6 @@
 // Test doubles of the whole runtime, installed by unit and component tests.
 import { installPlatform, type Platform } from './index'
+import { TestAudio } from './audio'
 import { TestCamera } from './camera'
 import { TestGeolocation } from './geolocation'
 import { TestAlbum } from './album'
@@ -73,6 +74,7 @@ export interface TestPlatform extends Platform {
   camera: TestCamera
   geolocation: TestGeolocation
   album: TestAlbum
+  audio: TestAudio
 }
 
 export function installTestPlatform(loaders: Record<string, PageLoader> = {}): TestPlatform {
@@ -89,6 +91,7 @@ export function installTestPlatform(loaders: Record<string, PageLoader> = {}): T
     camera: new TestCamera(),
     geolocation: new TestGeolocation(),
     album: new TestAlbum(),
+    audio: new TestAudio(),
   }
   installPlatform(p)
   return p

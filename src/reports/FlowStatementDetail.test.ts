@@ -281,14 +281,14 @@ describe('the remarks', () => {
     await open()
     expect(textsOf(detail(), '.remark-text')).toEqual(['左前轮异响'])
     expect(detail().querySelectorAll('.remark-audio')).toHaveLength(1)
-    expect(detail().querySelector<HTMLImageElement>('.remark-photo')!.getAttribute('src')).toBe('https://api.test/files/Store/Img/SettlementImg\\Remark\\a1b2.jpg')
-    expect(detail().querySelector('.remarks-look')!.textContent!.trim()).toBe('车主可见')
+    expect(detail().querySelector<HTMLImageElement>('.remark-photo__img')!.getAttribute('src')).toBe('https://api.test/files/Store/Img/SettlementImg\\Remark\\a1b2.jpg')
+    expect(detail().querySelector('.remark-look')!.textContent!.trim()).toBe('车主可见')
     st.p.http.on('GetRemarkInfoForInvoice', [{ ...ROWS[0], IsLook: 'x' }])
     await open()
-    expect(detail().querySelector('.remarks-look')!.textContent!.trim()).toBe('车主不可见')
+    expect(detail().querySelector('.remark-look')!.textContent!.trim()).toBe('车主不可见')
     st.p.http.on('GetRemarkInfoForInvoice', [])
     await open()
-    expect(detail().querySelector('.remarks-look')!.textContent!.trim()).toBe('车主不可见')
+    expect(detail().querySelector('.remark-look')!.textContent!.trim()).toBe('车主不可见')
     expect(detail().querySelectorAll('.remark-text')).toHaveLength(0)
   })
 
@@ -330,7 +330,7 @@ describe('the remarks', () => {
   it('"保存" sends the whole set once for the bill shown and shows what the server then holds', async () => {
     st.p.http.on('GetRemarkInfoForInvoice', ROWS)
     await open()
-    click(detail(), '.remarks-look')
+    click(detail(), '.remark-look')
     st.p.views.fire('FlowStatementDetail', 'InsertAudio', { content: [{ Guid: 'n', Path: 'x', Content: 'data:audio/amr;base64,QUJD' }] })
     await settle(10)
     const answer = later<unknown>()
@@ -365,6 +365,53 @@ describe('the remarks', () => {
     expect(st.p.dialogs.toasts).toEqual(toast ? [toast] : [])
     expect(textsOf(detail(), '.remark-text')).toEqual(rows.map((r) => r.Content))
     expect(st.p.dialogs.waiting).toBe(false)
+  })
+
+  it('a text holding markup is shown as typed, never as markup', async () => {
+    st.p.http.on('GetRemarkInfoForInvoice', [{ Id: 1, Type: '1', Content: '<b>粗</b><img src=x onerror="alert(1)">', IsLook: 'N' }])
+    await open()
+    st.p.views.fire('FlowStatementDetail', 'InsertDesc', { content: '<i>新</i>' })
+    await settle(10)
+    expect(textsOf(detail(), '.remark-text')).toEqual(['<b>粗</b><img src=x onerror="alert(1)">', '<i>新</i>'])
+    expect(detail().querySelector('.remarks b, .remarks i, .remarks img[src="x"]')).toBeNull()
+  })
+
+  it('the edit button\'s four buttons: a voice delivery leaves the close button alone, in its closed look; a text delivery hides all', async () => {
+    await open()
+    const shown = () => [...detail().querySelectorAll<HTMLElement>('.remarks-action')].map((b) => b.dataset.action)
+    click(detail(), '.remarks-edit')
+    await settle()
+    expect(shown()).toEqual(['photo', 'voice', 'text', 'close'])
+    st.p.views.fire('FlowStatementDetail', 'InsertAudio', { content: [] })
+    await settle(10)
+    expect(shown()).toEqual(['close'])
+    expect(shownDisplay('.remarks-actions')).toBe(true)
+    click(detail(), '.remarks-edit')
+    await settle()
+    st.p.views.fire('FlowStatementDetail', 'InsertDesc', { content: '一条' })
+    await settle(10)
+    expect(shownDisplay('.remarks-actions')).toBe(false)
+  })
+
+  it('a photo deleted by its close mark and one taken with the camera: "保存" sends the stored one by name and the new one as JPEG', async () => {
+    st.p.http.on('GetRemarkInfoForInvoice', [
+      { Id: 1, Type: '3', Content: 'a1b2.jpg', IsLook: 'Y' },
+      { Id: 2, Type: 3, Content: 'c3d4.jpg', IsLook: 'Y' },
+    ])
+    st.p.http.on('UploadDataBySettlement', { Status: 'Y' })
+    await open()
+    expect(detail().querySelectorAll('.remark-photo')).toHaveLength(2)
+    click(detail(), '.remark-photo__close')
+    click(detail(), '.remarks-edit')
+    await settle()
+    click(detail(), '[data-action="photo"]')
+    await settle()
+    st.p.dialogs.sheets[0].answer(0)
+    await settle(10)
+    expect(detail().querySelectorAll('.remark-photo')).toHaveLength(2)
+    click(detail(), '[data-action="save"]')
+    await settle(10)
+    expect(ask('UploadDataBySettlement')[0].RemarkData).toEqual([{ Type: 3, Content: 'c3d4.jpg' }, { Type: 3, Content: btoa('jpeg 480x360') }])
   })
 
   it('a lost answer is sent once more; its answer settles it', async () => {

@@ -117,9 +117,13 @@ export interface StoreActivity {
   AstEndDate?: string
 }
 
-/** The address of a stored remark photo. */
+/**
+ * The address of a stored remark photo: always in the store's picture folder,
+ * the file name percent-encoded, so a name from the server can neither leave
+ * the folder nor point elsewhere.
+ */
 export function RemarkPhotoUrl(file: string): string {
-  return `${settings.StoreImgUrl}SettlementImg\\Remark\\${file}`
+  return `${settings.StoreImgUrl}SettlementImg\\Remark\\${encodeURIComponent(file)}`
 }
 
 /** The bill's remarks as the screen holds them: texts, voice clips, photos. */

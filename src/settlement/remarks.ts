@@ -1,45 +1,59 @@
-// The bill's remarks as far as the screen carries them: their reset, the
-// owner-visibility toggle, where a stored photo is found, and their upload
-// after the bill is saved.
+// The settlement screen's remark panel, over the editor both hosts share
+// (remarkEditor.ts): its reset at each new bill, the deliveries of the text
+// and voice pages, the add button's three actions, and the upload of the set
+// after the bill itself is saved.
 import { HideLoad, ShowAlert } from '../foundation/dialogs'
 import { statusOf } from '../foundation/server'
-import { failed, type SettlementContext, type SettlementState } from './settlementContext'
+import {
+  InsertAudio,
+  InsertDesc,
+  UPLOAD_REFUSED,
+  emptyRemarks,
+  getImage,
+  openRemarkPage,
+  remarkBody,
+  sendRemarks,
+} from './remarkEditor'
+import { failed, type SettlementContext } from './settlementContext'
 
+export { hasRemarks } from './remarkEditor'
+
+/** Every new bill and every restore: no remarks, the actions closed, "车主不可见". */
 export function InitRemarks({ st }: SettlementContext): void {
-  st.myRemarkDescList = []
-  st.myRemarkAudioList = []
-  st.myRemarkImageList = []
+  emptyRemarks(st)
+  st.remarkActions = false
   st.isLook = 'N'
 }
 
-/** "车主可见" / "车主不可见". */
-export function flipLook({ st }: SettlementContext): void {
-  st.isLook = st.isLook === 'Y' ? 'N' : 'Y'
+/** The add button opens and closes the camera, the microphone and the pen. */
+export function toggleRemarkActions({ st }: SettlementContext): void {
+  st.remarkActions = !st.remarkActions
 }
 
-
-export const hasRemarks = (st: SettlementState) => st.myRemarkDescList.length + st.myRemarkAudioList.length + st.myRemarkImageList.length > 0
-
-/** The remark set as UploadDataBySettlement takes it: texts, then clips, then photos. */
-export function buildRemarkBody(st: SettlementState, BillNo: string) {
-  const RemarkData = [
-    ...st.myRemarkDescList.map((t) => ({ Type: 1, Content: t.Name })),
-    ...st.myRemarkAudioList.map((a) => ({ Type: 2, Content: a.Content.replace('data:audio/amr;base64,', '') })),
-    ...st.myRemarkImageList.map((p) => ({
-      Type: 3,
-      // a stored photo goes back by its file name, a new one as bare JPEG base64
-      Content: p.Content.includes('.jpg') ? p.Content.slice(p.Content.lastIndexOf('\\') + 1) : p.Content.slice(23),
-    })),
-  ]
-  return { StoreCode: st.store?.StoreCode ?? '', BillNo, IsLook: st.isLook, RemarkData }
+export function onInsertDesc({ st }: SettlementContext, payload: unknown): void {
+  st.remarkActions = false
+  InsertDesc(st, payload)
 }
 
-/** The whole remark set sent for the saved bill; false when the chain is to stop (the indicator is then closed). */
+export function onInsertAudio({ st }: SettlementContext, payload: unknown): void {
+  st.remarkActions = false
+  InsertAudio(st, payload)
+}
+
+export const addPhoto = ({ st }: SettlementContext) => getImage(st)
+export const addText = () => openRemarkPage('RemarkDesc', 'Settlement')
+export const addVoice = () => openRemarkPage('RemarkAudio', 'Settlement')
+
+/**
+ * The whole remark set sent for the bill just saved; false when the chain is
+ * to stop (the indicator is then closed). The bill keeps its number, so the
+ * next "挂单" or "确认" saves the same bill and sends the set again.
+ */
 export async function uploadData(ctx: SettlementContext, BillNo: string): Promise<boolean> {
-  const answer = await ctx.page.post('UploadDataBySettlement', buildRemarkBody(ctx.st, BillNo))
+  const answer = await sendRemarks(ctx.page, remarkBody(ctx.st, ctx.storeCode(), BillNo))
   if (answer === undefined) return failed()
   if (statusOf(answer) === 'Y') return true
   HideLoad()
-  void ShowAlert('上传备注信息失败', '温馨提示')
+  void ShowAlert(UPLOAD_REFUSED, '温馨提示')
   return false
 }

@@ -1,8 +1,7 @@
 // A saved bill brought back onto the screen.
 import { beforeEach, describe, expect, it } from 'vitest'
 import { settle } from '../platform/testPlatform'
-import { RemarkPhotoUrl } from './invoice'
-import { linesOf, remarksOf } from './restore'
+import { linesOf } from './restore'
 import { HEAD, p, restore, s, setUpSettlement } from './settlementTestKit'
 
 beforeEach(setUpSettlement)
@@ -57,19 +56,5 @@ describe('the read-back of a bill\'s lines', () => {
 
   it('keeps a package\'s code as its ID and its price as the bill gave it', () => {
     expect(linesOf([line('T', 'P2', '20.05')], 0).packages).toEqual([{ ID: 'P2', AstCode: 'P2', AstActName: 'P2', AstPrice: '20.05' }])
-  })
-
-  it('reads texts, voice clips and photos, passing over other kinds', () => {
-    const read = remarksOf([
-      { id: 1, bwhr_Type: '1', bwhr_Content: '换机油' },
-      { id: 2, bwhr_Type: 2, bwhr_Content: 'IyFBTVIK' },
-      { id: 3, bwhr_Type: '3', bwhr_Content: 'p1.jpg' },
-      { id: 4, bwhr_Type: '5', bwhr_Content: '?' },
-    ])
-    expect(read).toEqual({
-      texts: [{ Guid: '1', Name: '换机油' }],
-      audios: [{ Guid: '2', Content: 'IyFBTVIK' }],
-      photos: [{ Guid: '3', Url: RemarkPhotoUrl('p1.jpg'), Content: 'p1.jpg' }],
-    })
   })
 })

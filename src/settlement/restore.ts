@@ -7,10 +7,10 @@ import { readStoreInfo } from '../shell/records'
 import { jsJinE } from './amountPanel'
 import { GetStoreActivity, loadCoupons, loadGoods } from './billLines'
 import { doInit } from './entry'
-import type { InvoiceHead, InvoiceLine, InvoiceRemarkRow, RemarkAudio, RemarkPhoto, RemarkText } from './invoice'
+import type { InvoiceHead, InvoiceLine, InvoiceRemarkRow } from './invoice'
 import { balanceOf, BindPageByCarNo, takeOwner } from './ownerPanel'
 import { cents, plain, type ActivityLine, type GiftLine } from './pricing'
-import { RemarkPhotoUrl } from './invoice'
+import { fillRemarks } from './remarkEditor'
 import { VIEW_ID, firstRow, rowsOf, str, type SettlementContext } from './settlementContext'
 
 export interface RestoredLines {
@@ -35,25 +35,8 @@ export function linesOf(rows: readonly InvoiceLine[], oughtPayCents: number): Re
   return read
 }
 
-export interface RestoredRemarks {
-  texts: RemarkText[]
-  audios: RemarkAudio[]
-  photos: RemarkPhoto[]
-}
-
-/** A bill's remarks read back: "1" a text, "2" a voice clip, "3" a photo; other kinds are passed over. */
-export function remarksOf(rows: readonly InvoiceRemarkRow[]): RestoredRemarks {
-  const read: RestoredRemarks = { texts: [], audios: [], photos: [] }
-  for (const r of rows) {
-    const Guid = str(r.id)
-    const content = str(r.bwhr_Content)
-    const type = str(r.bwhr_Type)
-    if (type === '1') read.texts.push({ Guid, Name: content })
-    else if (type === '2') read.audios.push({ Guid, Content: content })
-    else if (type === '3') read.photos.push({ Guid, Url: RemarkPhotoUrl(content), Content: content })
-  }
-  return read
-}
+/** A bill's stored remarks as the editor reads them: "1" a text, "2" a voice clip, "3" a photo. */
+export const storedRemarks = (rows: readonly InvoiceRemarkRow[]) => rows.map((r) => ({ key: r.id, type: r.bwhr_Type, content: r.bwhr_Content }))
 
 /** `Restore` {invoice, isBack}: a saved bill back on the screen. */
 export async function onRestore(ctx: SettlementContext, payload: { invoice?: string; isBack?: string } | null | undefined): Promise<void> {
@@ -120,8 +103,5 @@ async function restoreRemarks(ctx: SettlementContext, InvoiceCode: string, curre
   const { st, page } = ctx
   const answer = await page.call('GetInvoiceRemark', { StoreCode: ctx.storeCode(), InvoiceCode })
   if (!current() || answer === undefined) return
-  const remarks = remarksOf(rowsOf<InvoiceRemarkRow>(answer))
-  st.myRemarkDescList = remarks.texts
-  st.myRemarkAudioList = remarks.audios
-  st.myRemarkImageList = remarks.photos
+  fillRemarks(st, storedRemarks(rowsOf<InvoiceRemarkRow>(answer)))
 }

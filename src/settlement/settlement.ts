@@ -28,14 +28,15 @@ import { BindPageByCarNo, bindStoreBarCode1, closeRegisterQr, openRegisterQr, ta
 import { DoQuery, GetPayQRCodeInfo, getCarOwnerOfOrders, newBill, pickPending, reenterPlate } from './pendingBills'
 import type { KeypadKey } from './pricing'
 import { DoRegister } from './registration'
-import { flipLook } from './remarks'
+import { addPhoto, addText, addVoice, onInsertAudio, onInsertDesc, toggleRemarkActions } from './remarks'
+import { REMARK_PAGES } from './remarkEditor'
 import { onRestore } from './restore'
 import { btnSave, saveBill, type SaveChain } from './save'
 import { createSettlementContext, newState, type SettlementState } from './settlementContext'
 import type { DelayOrderRow } from './invoice'
 
 /** Made to exist, hidden, when the screen loads. */
-export const PRELOADED_VIEWS = ['SettlementofOwnerInfor', 'ReceivablesQRCode', 'License', 'RemarkDesc', 'RemarkAudio']
+export const PRELOADED_VIEWS = ['SettlementofOwnerInfor', 'ReceivablesQRCode', 'License', ...REMARK_PAGES]
 
 export type Settlement = ReturnType<typeof useSettlement>
 
@@ -49,6 +50,8 @@ export function useSettlement(page: Page, st: SettlementState = reactive(newStat
     page.on('Owner', (p) => void onOwner(ctx, p))
     page.on('Restore', (p) => void onRestore(ctx, p))
     page.on('Init', () => onInit(ctx))
+    page.on('InsertDesc', (p) => onInsertDesc(ctx, p))
+    page.on('InsertAudio', (p) => onInsertAudio(ctx, p))
   }
 
   return {
@@ -96,7 +99,10 @@ export function useSettlement(page: Page, st: SettlementState = reactive(newStat
     openKeypad: () => openKeypad(ctx),
     pressKeypad: (key: KeypadKey) => pressKeypad(ctx, key),
     closeKeypad: () => closeKeypad(ctx),
-    // the remarks
-    flipLook: () => flipLook(ctx),
+    // the remarks (the lists and the flag are shown and changed by the shared editor's components)
+    toggleRemarkActions: () => toggleRemarkActions(ctx),
+    addPhoto: () => addPhoto(ctx),
+    addText,
+    addVoice,
   }
 }

@@ -43,6 +43,8 @@ export interface SettlementState {
   myRemarkAudioList: RemarkAudio[]
   myRemarkImageList: RemarkPhoto[]
   store: StoreInfo | null
+  /** the remark panel's camera, microphone and pen are out */
+  remarkActions: boolean
 
   // what the screen shows
   panel: { name: string; phone: string; plate: string; balance: string; model: string; showRegister: boolean }
@@ -100,6 +102,7 @@ export function newState(): SettlementState {
     myRemarkAudioList: [],
     myRemarkImageList: [],
     store: null,
+    remarkActions: false,
     panel: { name: '', phone: '', plate: '', balance: '', model: '', showRegister: false },
     face: 'owner',
     menuShown: false,

@@ -161,7 +161,7 @@ describe('the comment editor', () => {
     ...[...'~\'!#$%^&*()+_=:@'].map((c) => [`a text with "${c}"`, `好${c}`, COMMENT_REFUSED]),
     ['a text with "-"', '好-评', null],
     ['a normal text', '朝阳店准备好了', null],
-  ])('%s', async (_, value, alert) => {
+  ] as [string, string, string | null][])('%s', async (_, value, alert) => {
     p.http.on('AddCommentInfo', { Status: 'Y', ID: '41' })
     await typeText(value as string)
     await send()
