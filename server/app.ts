@@ -22,6 +22,7 @@ import * as catalogue from './methods/catalogue'
 import * as reports from './methods/reports'
 import * as carData from './methods/carData'
 import * as accounts from './methods/accounts'
+import * as mall from './methods/mall'
 import { reverseGeocode } from './geocode'
 
 /**
@@ -29,7 +30,7 @@ import { reverseGeocode } from './geocode'
  * of its own gives their fingerprint, so a data folder made before them is
  * seeded anew.
  */
-const AREAS: { register(api: Api, db: Db): void; seedFingerprint?: () => string }[] = [foundation, shell, vehicle, home, settlement, payment, owners, catalogue, reports, carData, accounts]
+const AREAS: { register(api: Api, db: Db): void; seedFingerprint?: () => string }[] = [foundation, shell, vehicle, home, settlement, payment, owners, catalogue, reports, carData, accounts, mall]
 const FINGERPRINT = fingerprintWith(AREAS.map((a) => a.seedFingerprint?.() ?? ''))
 
 const HERE = dirname(fileURLToPath(import.meta.url))
@@ -153,6 +154,10 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   app.get<Two>(API_ROOT + ':controller/:method', (req, reply) => {
     const path = `${req.params.controller}/${req.params.method}`
     return call(api.roots.get(path), path, req.query, reply)
+  })
+  app.post<Two>(API_ROOT + ':controller/:method', (req, reply) => {
+    const path = `${req.params.controller}/${req.params.method}`
+    return call(api.rootPosts.get(path), path, req.body, reply)
   })
   // the back office (WebPcUrl)
   app.get<Two>('/backoffice/api/:controller/:method', (req, reply) => {

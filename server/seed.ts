@@ -12,6 +12,7 @@ import { seedOwners } from './methods/owners'
 import { seedCatalogue } from './methods/catalogue'
 import { seedCarData } from './methods/carData'
 import { seedAccounts } from './methods/accounts'
+import { seedMall } from './methods/mall'
 
 /** The sign-in printed at start and used by the browser tests. */
 export const DEMO_LOGIN = { phone: '13800000001', password: 'abc123' }
@@ -31,6 +32,7 @@ export function seedDemo(db: Db): void {
     seedPayment(db)
     seedOwners(db)
     seedAccounts(db)
+    seedMall(db)
   })()
 }
 
