@@ -116,3 +116,9 @@ export function FrameNavRequest(
   if (!checked) return refuse(`a payload ${page} does not take`)
   return open(`${page}.html`, route.id, route.event, checked)
 }
+
+/** Listens to the messages posted to the app's window (hosted frames post there); returns what stops listening. */
+export function onFrameMessage(fn: (e: MessageEvent) => void): () => void {
+  window.addEventListener('message', fn)
+  return () => window.removeEventListener('message', fn)
+}
