@@ -177,3 +177,9 @@ export function mallPageFor(view: PageView): MallPage {
 export function useMallPage(): MallPage {
   return mallPageFor(useView())
 }
+
+/** The id of the calling page's view. */
+export const GetCurrPageId = (current: PageView): string => current.id
+
+/** This client always runs in the runtime's stand-in, so the roads "outside the runtime" never run. */
+export const GetIsAPPRun = (): boolean => true
