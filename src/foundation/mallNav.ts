@@ -8,7 +8,7 @@ import type { ViewGeometry } from '../platform/views'
 import { HideLoad, ShowAlert, ShowLoad } from './dialogs'
 import { mallGlobals, DoIniSHopLoc, type MallGlobals } from './mallUser'
 import { GetDataWithCallBack1, mallRequests, type MallRequests } from './mallServer'
-import { ExecWebViewFunc, openView, pageOf, STATUS_PURPLE, STATUS_PLAIN } from './nav'
+import { ExecWebViewFunc, HidePage as rootHidePage, openView, pageOf, STATUS_PURPLE, STATUS_PLAIN } from './nav'
 import { pageFor, type Page } from './page'
 
 export { ExecWebViewFunc } from './nav'
@@ -42,10 +42,8 @@ export function DoNagNoShowNoLoad(vUrl: string, vId: string, vFuncName?: string,
 
 /** Hides the view `vId`, or without an id the calling page's own. */
 export function HidePage(vId?: string, current?: PageView): void {
-  const { views } = platform()
-  const view = vId ? views.find(vId) : current
-  if (!view) void ShowAlert('无法找到当前页面!', '')
-  else views.hide(view)
+  if (vId || !current) rootHidePage(vId ?? '')
+  else platform().views.hide(current)
 }
 
 /** Where a view made by `CreateView` stands: its geometry and the view it is a child of. */

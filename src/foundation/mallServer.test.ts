@@ -129,35 +129,37 @@ describe('the mall user record', () => {
 })
 
 describe('the mall sign-in', () => {
-  const ask = (answer: unknown) => {
-    const sent: unknown[] = []
-    return { sent, ask: async (_u: string, d: unknown) => (sent.push(d), answer) }
-  }
-
   it.each([
     ['a short account', { account: 'abcd', password: 'abcdef' }, '账号最短为 5 个字符'],
     ['a short password', { account: 'abcde', password: 'abcde' }, '密码最短为 6 个字符'],
     ['no account at all', {}, '账号最短为 5 个字符'],
   ])('%s stops before the server', async (_, info, message) => {
-    const { sent, ask: a } = ask([])
     const said: unknown[] = []
-    await app.login(info, (m) => said.push(m), a)
+    await app.login(info, (m) => said.push(m))
     expect(said).toEqual([message])
-    expect(sent).toEqual([])
+    expect(p.http.sent).toEqual([])
   })
 
   it('sends the digest, stores the record on "True", and hands every answer back', async () => {
     const row = { Status: 'True', lngCompanyCode: '100101', lngCompanyName: '朝阳店', sCstCode: 'C1', sUserCode: 'U1', sUserName: '王', sVersionType: '0', sSaOutCode: 'BJ' }
-    const { sent, ask: a } = ask([row])
+    p.http.on('GetMLogin', [row])
     const said: unknown[] = []
-    await app.login({ account: 'kst100101', password: 'abc123' }, (m) => said.push(m), a)
-    expect(sent).toEqual([{ Soacode: 'kst100101', Soapwd: await sha1Hex('abc123') }])
+    await app.login({ account: 'kst100101', password: 'abc123' }, (m) => said.push(m))
+    expect(p.http.calls('GetMLogin')[0]).toMatchObject({ url: 'https://api.test/MobileWebApi/api/CRM/GetMLogin', query: { Soacode: 'kst100101', Soapwd: await sha1Hex('abc123') } })
     expect(app.getUserInfo()).toEqual({ CompanyCode: '100101', CompanyCodeName: '朝阳店', CustId: 'C1', UserId: 'U1', vUserName: '王', vVersionType: '0', vSaOutCode: 'BJ', lgCode: 'kst100101' })
     expect(said).toEqual([[row]])
-    const refused = ask([{ Status: 'False' }])
+    p.http.on('GetMLogin', [{ Status: 'False' }])
     app.setUserInfo({})
-    await app.login({ account: 'kst100101', password: 'wrong1' }, (m) => said.push(m), refused.ask)
+    await app.login({ account: 'kst100101', password: 'wrong1' }, (m) => said.push(m))
     expect(app.getUserInfo()).toEqual({})
     expect(said[1]).toEqual([{ Status: 'False' }])
+  })
+
+  it('a failed sign-in request says so and never calls back', async () => {
+    p.http.on('GetMLogin', { status: 0, text: '' })
+    const said: unknown[] = []
+    await app.login({ account: 'kst100101', password: 'abc123' }, (m) => said.push(m))
+    expect(said).toEqual([])
+    expect(p.dialogs.toasts).toEqual(['网络连接失败，请重新尝试一下 '])
   })
 })

@@ -1,6 +1,7 @@
 // The mall user record and the mall pages' copies of it: the app object that
 // reads and writes "$UserInfo", and each mall view's user globals.
 import { sha1Hex } from './digest'
+import { GetDataWithCallBack } from './mallServer'
 import { readRecord, writeRecord } from './page'
 
 export const USER_INFO_KEY = '$UserInfo'
@@ -60,35 +61,37 @@ export const app = {
 
   /**
    * The mall sign-in (no page calls it): the account and password checked for
-   * length, the digest sent, and on "True" the record stored. `ask` is the GET
-   * that reaches the mall server (the mall request wrappers).
+   * length, the digest sent, and on "True" the record stored; the callback
+   * gets the check's message or the server's answer. A failed request ends as
+   * `GetDataWithCallBack` says, without the callback.
    */
-  async login(
-    loginInfo: { account?: string; password?: string },
-    callback: (answer: unknown) => void = () => {},
-    ask: (Url: string, Data: MallLoginQuery) => Promise<unknown>,
-  ): Promise<void> {
+  async login(loginInfo: { account?: string; password?: string }, callback: (answer: unknown) => void = () => {}): Promise<void> {
     const account = loginInfo.account ?? ''
     const password = loginInfo.password ?? ''
     if (account.length < 5) return callback('账号最短为 5 个字符')
     if (password.length < 6) return callback('密码最短为 6 个字符')
-    const answer = await ask('CRM/GetMLogin', { Soacode: account, Soapwd: await sha1Hex(password) })
-    if (answer === undefined) return
-    const row = (Array.isArray(answer) ? answer[0] : undefined) as MallLoginRow | undefined
-    if (row && String(row.Status) === 'True') {
-      app.setUserInfo({
-        CompanyCode: row.lngCompanyCode,
-        CompanyCodeName: row.lngCompanyName,
-        CustId: row.sCstCode,
-        UserId: row.sUserCode,
-        vUserName: row.sUserName,
-        vVersionType: row.sVersionType,
-        vSaOutCode: row.sSaOutCode,
-        lgCode: account,
-      })
-    }
-    callback(answer)
+    const query: MallLoginQuery = { Soacode: account, Soapwd: await sha1Hex(password) }
+    await GetDataWithCallBack('CRM/GetMLogin', { ...query }, true, (answer) => signedIn(account, answer, callback))
   },
+
+}
+
+/** The sign-in's answer: the record stored on "True", then the callback whatever the status. */
+function signedIn(account: string, answer: unknown, callback: (answer: unknown) => void): void {
+  const row = (Array.isArray(answer) ? answer[0] : undefined) as MallLoginRow | undefined
+  if (row && String(row.Status) === 'True') {
+    app.setUserInfo({
+      CompanyCode: row.lngCompanyCode,
+      CompanyCodeName: row.lngCompanyName,
+      CustId: row.sCstCode,
+      UserId: row.sUserCode,
+      vUserName: row.sUserName,
+      vVersionType: row.sVersionType,
+      vSaOutCode: row.sSaOutCode,
+      lgCode: account,
+    })
+  }
+  callback(answer)
 }
 
 /** A mall view's user globals, read from the record when the view loads and at `DoIniSHopLoc`. */
