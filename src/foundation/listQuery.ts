@@ -28,8 +28,8 @@ export interface ListQuery {
 
 /** The template; never changed: pages take `newListQuery()`. */
 export const vTempPara: Readonly<ListQuery> = Object.freeze({
-  Filter: [],
-  Order: [],
+  Filter: Object.freeze([]) as unknown as ListQueryItem[],
+  Order: Object.freeze([]) as unknown as ListQueryItem[],
   DataFrom: 0,
   PageSize: 10,
   ResetData: 'N',

@@ -73,7 +73,6 @@ export const app = {
     const query: MallLoginQuery = { Soacode: account, Soapwd: await sha1Hex(password) }
     await GetDataWithCallBack('CRM/GetMLogin', { ...query }, true, (answer) => signedIn(account, answer, callback))
   },
-
 }
 
 /** The sign-in's answer: the record stored on "True", then the callback whatever the status. */
