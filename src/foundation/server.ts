@@ -15,8 +15,7 @@ export function readReply(reply: HttpReply): Outcome {
   }
 }
 
-/** A request that, when `sync`, blocks the view until its answer (other views go on). */
-export function blocking<T>(work: Promise<T>, sync: boolean, view?: PageView): Promise<T> {
+function blocking<T>(work: Promise<T>, sync: boolean, view?: PageView): Promise<T> {
   return sync && view ? view.block(work) : work
 }
 
