@@ -3,6 +3,7 @@
 //   api.get('Login', q => ...)                   GET  <WebApiUrl>Login?Name=..&PW=..
 //   api.post('AddInvoice', body => ...)          POST <WebApiUrl>AddInvoice, JSON or multipart body
 //   api.root('ShopDefault/GetServerVersion', q => ...)   GET <WebMbApiUrl>ShopDefault/GetServerVersion
+//   api.rootPost('Store/PostBaseGoodsStock', body => ...)  POST <WebMbApiUrl>Store/PostBaseGoodsStock, JSON body
 //   api.office('Torvex/GetUpdateStoreFlag', q => ...)    GET <WebPcUrl>Torvex/GetUpdateStoreFlag (the back office)
 //
 // A handler returns the answer (an array of rows, one object, or null) and
@@ -42,6 +43,8 @@ export class Api {
   readonly posts = new Map<string, Method>()
   /** GET methods under WebMbApiUrl (api/), by "Controller/Method" */
   readonly roots = new Map<string, Method>()
+  /** POST methods under WebMbApiUrl (the mall's list and write methods), by "Controller/Method" */
+  readonly rootPosts = new Map<string, Method>()
   /** GET methods of the back office (WebPcUrl), by "Controller/Method" */
   readonly offices = new Map<string, Method>()
 
@@ -58,6 +61,13 @@ export class Api {
     const own = /^TorvexForMobile\/([^/]+)$/.exec(path)
     if (own) add(this.gets, own[1], handler, opts)
     else add(this.roots, path, handler, opts)
+  }
+
+  /** A POST with a JSON body under the service root ("Store/PostBaseGoodsStock"). */
+  rootPost(path: string, handler: Handler<any>, opts: MethodOptions = {}): void {
+    const own = /^TorvexForMobile\/([^/]+)$/.exec(path)
+    if (own) add(this.posts, own[1], handler, opts)
+    else add(this.rootPosts, path, handler, opts)
   }
 
   office(path: string, handler: Handler<Query>, opts: MethodOptions = {}): void {
@@ -87,3 +97,6 @@ export function texts(v: unknown): string[] {
 export function status(letter: 'Y' | 'N' | 'S', extra: Record<string, unknown> = {}): Record<string, unknown> {
   return { Status: letter, ...extra }
 }
+
+/** A search text inside a LIKE pattern (with ESCAPE '\\'), its wildcards taken literally. */
+export const contains = (q: string): string => `%${q.replace(/[\\%_]/g, (c) => '\\' + c)}%`

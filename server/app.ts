@@ -27,6 +27,7 @@ import * as circle from './methods/circle'
 import { buildHostedPages } from './hostedPages'
 import * as storeAccount from './methods/storeAccount'
 import * as store from './methods/store'
+import * as mall from './methods/mall'
 import { reverseGeocode } from './geocode'
 
 /**
@@ -34,7 +35,7 @@ import { reverseGeocode } from './geocode'
  * of its own gives their fingerprint, so a data folder made before them is
  * seeded anew.
  */
-const AREAS: { register(api: Api, db: Db): void; seedFingerprint?: () => string }[] = [foundation, shell, vehicle, home, settlement, payment, owners, catalogue, reports, carData, accounts, hosted, storeAccount, store, circle]
+const AREAS: { register(api: Api, db: Db): void; seedFingerprint?: () => string }[] = [foundation, shell, vehicle, home, settlement, payment, owners, catalogue, reports, carData, accounts, hosted, storeAccount, store, circle, mall]
 const FINGERPRINT = fingerprintWith(AREAS.map((a) => a.seedFingerprint?.() ?? ''))
 
 const HERE = dirname(fileURLToPath(import.meta.url))
@@ -186,6 +187,10 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   app.get<Two>(API_ROOT + ':controller/:method', (req, reply) => {
     const path = `${req.params.controller}/${req.params.method}`
     return call(api.roots.get(path), path, req.query, reply)
+  })
+  app.post<Two>(API_ROOT + ':controller/:method', (req, reply) => {
+    const path = `${req.params.controller}/${req.params.method}`
+    return call(api.rootPosts.get(path), path, req.body, reply)
   })
   // the back office (WebPcUrl)
   app.get<Two>('/backoffice/api/:controller/:method', (req, reply) => {

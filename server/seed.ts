@@ -16,6 +16,7 @@ import { seedCircle } from './methods/circle'
 import { seedAccounts } from './methods/accounts'
 import { seedStoreAccount } from './methods/storeAccount'
 import { seedReports } from './methods/reports'
+import { seedMall } from './methods/mall'
 
 /** The sign-in printed at start and used by the browser tests. */
 export const DEMO_LOGIN = { phone: '13800000001', password: 'abc123' }
@@ -39,6 +40,7 @@ export function seedDemo(db: Db): void {
     seedHosted(db)
     seedCircle(db)
     seedStoreAccount(db)
+    seedMall(db)
   })()
 }
 

@@ -87,4 +87,6 @@ export const pages: Record<string, PageLoader> = {
 /** Pages only the browser tests open (settings.json "TestHooks"). */
 export const probePages: Record<string, PageLoader> = {
   NavProbe: () => import('./foundation/probe/NavProbe.vue'),
+  SwipeProbe: () => import('./foundation/probe/SwipeProbe.vue'),
+  FrameProbe: () => import('./foundation/probe/FrameProbe.vue'),
 }

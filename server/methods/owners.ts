@@ -9,7 +9,7 @@
 // what the owner record lacks (sex, birthday, class, picture) and seeds more
 // owners for 朝阳店, so that the list has more than one page.
 import { createHash, randomBytes } from 'node:crypto'
-import { text, type Api } from '../api'
+import { contains, text, type Api } from '../api'
 import type { Db } from '../db'
 import { localDate } from './home'
 
@@ -192,8 +192,6 @@ const DAY = /^\d{4}-\d{2}-\d{2}$/
 const PHONE = /^1[3-9]\d{9}$/
 const MAX_NAME = 50
 const MAX_MILEAGE = 9_999_999
-/** A search text inside a LIKE pattern, its wildcards taken literally. */
-const contains = (q: string) => `%${q.replace(/[\\%_]/g, (c) => '\\' + c)}%`
 
 interface OwnerListRow {
   CO_OpenID: string

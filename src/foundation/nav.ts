@@ -1,5 +1,6 @@
 // Opening views by id with an init event, the back key and status-bar colours.
 import { platform, type PageView } from '../platform'
+import type { ViewGeometry } from '../platform/views'
 import { HideLoad, NETWORK_LOST, ShowAlert } from './dialogs'
 
 const LIGHT_ON_PURPLE = new Set(['index', 'OrderTaking', 'workbench', 'StoreCenter', 'circle', 'Message', 'Shopindex', 'Register'])
@@ -41,12 +42,22 @@ export async function whenOpened(view: PageView): Promise<boolean> {
   }
 }
 
-async function open(vUrl: string, vId: string, vFuncName: string | undefined, vPara: unknown, withLoad: boolean) {
+/** How an opening recolours the status bar, and where a new view stands. */
+export interface OpenOptions {
+  withLoad: boolean
+  /** the colour table in force on the calling page (the mall pages have their own) */
+  recolour?: (vId: string) => void
+  geometry?: ViewGeometry
+}
+
+/** The opening behind `DoNagNoShow` and `DoNagNoShowNoLoad`, of the root pages and of the mall pages. */
+export async function openView(vUrl: string, vId: string, vFuncName: string | undefined, vPara: unknown, opts: OpenOptions): Promise<PageView> {
+  const { withLoad, recolour = ChangeTitleColor } = opts
   const { views, dialogs } = platform()
   let view = views.find(vId)
   if (!view) {
     if (withLoad) dialogs.showWaiting('')
-    view = views.create(pageOf(vUrl), vId)
+    view = views.create(pageOf(vUrl), vId, opts.geometry ? { geometry: opts.geometry } : {})
     // fired at once, so it waits for the page ahead of the events of any later
     // opening; a page that does not load is closed with its events
     if (vFuncName) views.fire(view, vFuncName, vPara)
@@ -58,7 +69,7 @@ async function open(vUrl: string, vId: string, vFuncName: string | undefined, vP
     if (vFuncName) views.fire(view, vFuncName, vPara)
   }
   if (!withLoad) HideLoad()
-  ChangeTitleColor(vId)
+  recolour(vId)
   views.show(view)
   return view
 }
@@ -68,12 +79,12 @@ async function open(vUrl: string, vId: string, vFuncName: string | undefined, vP
  * it and shows it. Resolves with the view, closed when its page failed to load.
  */
 export function DoNagNoShow(vUrl: string, vId: string, vFuncName?: string, vPara?: unknown): Promise<PageView> {
-  return open(vUrl, vId, vFuncName, vPara, true)
+  return openView(vUrl, vId, vFuncName, vPara, { withLoad: true })
 }
 
 /** As DoNagNoShow, without an indicator of its own; closes whatever indicator is open. */
 export function DoNagNoShowNoLoad(vUrl: string, vId: string, vFuncName?: string, vPara?: unknown): Promise<PageView> {
-  return open(vUrl, vId, vFuncName, vPara, false)
+  return openView(vUrl, vId, vFuncName, vPara, { withLoad: false })
 }
 
 /** Fires an event into a view if it exists; never creates or shows one. */
@@ -101,17 +112,17 @@ export function HideOnBack(view: PageView): void {
   views.hide(view)
 }
 
-/** Recolours the status bar after this view is hidden or closed. */
-export function installViewHooks(view: PageView): void {
+/** Recolours the status bar after this view is hidden or closed, by the colour table of the page's family. */
+export function installViewHooks(view: PageView, recolour: (vId: string) => void = ChangeTitleColor): void {
   const marked = view as PageView & { hooksInstalled?: boolean }
   if (marked.hooksInstalled) return
   marked.hooksInstalled = true
   view.listen('hide', () => {
     const top = platform().views.top()
-    if (top) ChangeTitleColor(top.id)
+    if (top) recolour(top.id)
   })
   view.listen('close', () => {
-    if (view.opener) ChangeTitleColor(view.opener.id)
+    if (view.opener) recolour(view.opener.id)
   })
 }
 

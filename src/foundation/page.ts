@@ -25,8 +25,9 @@ export interface Page {
   upload(Url: string, fields: Record<string, string | Blob>): Promise<any>
 }
 
-export function pageFor(view: PageView): Page {
-  installViewHooks(view)
+/** The page's calls; `recolour` is its family's colour table (the mall pages have their own). */
+export function pageFor(view: PageView, recolour?: (vId: string) => void): Page {
+  installViewHooks(view, recolour)
   return {
     view,
     on: (event, handler) => view.on(event, handler),

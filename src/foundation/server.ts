@@ -19,6 +19,16 @@ function blocking<T>(work: Promise<T>, sync: boolean, view?: PageView): Promise<
   return sync && view ? view.block(work) : work
 }
 
+/** A GET with its outcome; `sync` blocks the view until the answer. No time-out given: the client's default. */
+export async function getOutcome(url: string, data: Query, sync: boolean, view?: PageView, timeoutMs?: number): Promise<Outcome> {
+  return readReply(await blocking(platform().http.get(url, data ?? {}, timeoutMs), sync, view))
+}
+
+/** A POST of a JSON body (a record, or JSON text sent as it is) with its outcome. */
+export async function postOutcome(url: string, body: unknown, sync: boolean, view?: PageView, timeoutMs?: number): Promise<Outcome> {
+  return readReply(await blocking(platform().http.postJson(url, body, timeoutMs), sync, view))
+}
+
 /**
  * A method of the app's API. With `Asy` false the view takes no input until
  * the outcome has been delivered; either way the outcome arrives before the
@@ -32,26 +42,26 @@ export async function GetDataAjax(
   ErrFunc?: () => void,
   view?: PageView,
 ): Promise<void> {
-  const out = readReply(await blocking(platform().http.get(settings.WebApiUrl + Url, Data ?? {}), !Asy, view))
+  const out = await getOutcome(settings.WebApiUrl + Url, Data, !Asy, view)
   if (out.ok) SuccFunc?.(out.data)
   else ErrFunc?.()
 }
 
 /** The app's API as a value: the parsed answer, or undefined on any failure. */
 export async function CallApi(Url: string, Data: Query, view?: PageView): Promise<any> {
-  const out = readReply(await blocking(platform().http.get(settings.WebApiUrl + Url, Data ?? {}), !!view, view))
+  const out = await getOutcome(settings.WebApiUrl + Url, Data, !!view, view)
   return out.ok ? out.data : undefined
 }
 
 /** A controller-and-method path under the API root; undefined on any failure. */
 export async function GetData(Url: string, Data: Query, Async = false, view?: PageView): Promise<any> {
-  const out = readReply(await blocking(platform().http.get(settings.WebMbApiUrl + Url, Data ?? {}), !Async, view))
+  const out = await getOutcome(settings.WebMbApiUrl + Url, Data, !Async, view)
   return out.ok ? out.data : undefined
 }
 
 /** A record sent as a JSON body to a method of the app's API. */
 export async function PostApi(Url: string, record: unknown, view?: PageView): Promise<any> {
-  const out = readReply(await blocking(platform().http.postJson(settings.WebApiUrl + Url, record), !!view, view))
+  const out = await postOutcome(settings.WebApiUrl + Url, record, !!view, view)
   return out.ok ? out.data : undefined
 }
 
@@ -63,7 +73,7 @@ export async function UploadApi(Url: string, fields: Record<string, string | Blo
 
 /** A method of the back office (`WebPcUrl`): the parsed answer, or undefined on any failure. */
 export async function CallBackOffice(Url: string, Data: Query, view?: PageView): Promise<any> {
-  const out = readReply(await blocking(platform().http.get(settings.WebPcUrl + Url, Data ?? {}), !!view, view))
+  const out = await getOutcome(settings.WebPcUrl + Url, Data, !!view, view)
   return out.ok ? out.data : undefined
 }
 

@@ -12,6 +12,10 @@ export function browserNativeStorage(): KeyValueStore {
     getItem: (k) => window.localStorage.getItem(prefix + k),
     setItem: (k, v) => window.localStorage.setItem(prefix + k, v),
     removeItem: (k) => window.localStorage.removeItem(prefix + k),
+    clear: () => {
+      const mine = Object.keys(window.localStorage).filter((k) => k.startsWith(prefix))
+      for (const k of mine) window.localStorage.removeItem(k)
+    },
   }
 }
 
@@ -25,5 +29,8 @@ export class MemoryStore implements KeyValueStore {
   }
   removeItem(k: string): void {
     this.data.delete(k)
+  }
+  clear(): void {
+    this.data.clear()
   }
 }

@@ -19,6 +19,8 @@ export interface SentRequest {
   method: string
   query?: Query
   body?: unknown
+  /** the time-out the caller asked for; undefined for the client's default */
+  timeoutMs?: number
 }
 
 type Responder = (req: SentRequest) => HttpReply | unknown | Promise<HttpReply | unknown>
@@ -47,11 +49,11 @@ export class FakeHttp implements HttpClient {
     return { status: 200, text: JSON.stringify(out) }
   }
 
-  get(url: string, query: Query) {
-    return this.answer({ kind: 'get', url, method: methodOf(url), query })
+  get(url: string, query: Query, timeoutMs?: number) {
+    return this.answer({ kind: 'get', url, method: methodOf(url), query, timeoutMs })
   }
-  postJson(url: string, body: unknown) {
-    return this.answer({ kind: 'post', url, method: methodOf(url), body: typeof body === 'string' ? JSON.parse(body) : body })
+  postJson(url: string, body: unknown, timeoutMs?: number) {
+    return this.answer({ kind: 'post', url, method: methodOf(url), body: typeof body === 'string' ? JSON.parse(body) : body, timeoutMs })
   }
   upload(url: string, fields: Record<string, string | Blob>) {
     return this.answer({ kind: 'upload', url, method: methodOf(url), body: fields })

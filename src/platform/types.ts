@@ -14,6 +14,8 @@ export interface KeyValueStore {
   getItem(key: string): string | null
   setItem(key: string, value: string): void
   removeItem(key: string): void
+  /** removes every key of this store */
+  clear(): void
 }
 
 /** Secrets kept encrypted at rest; never readable from plain storage. */

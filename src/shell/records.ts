@@ -160,7 +160,4 @@ export function updateGLogin(change: Partial<Omit<GLogin, 'PW'>>): void {
 }
 
 /** Lowercase hex SHA-1 of the password's UTF-8 bytes: the only form a password travels in. */
-export async function sha1Hex(text: string): Promise<string> {
-  const digest = await crypto.subtle.digest('SHA-1', new TextEncoder().encode(text))
-  return [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('')
-}
+export { sha1Hex } from '../foundation/digest'

@@ -5,20 +5,14 @@ import { reactive } from 'vue'
 import { platform } from '../platform'
 import { writeRecord, type Page } from '../foundation/page'
 import { settings } from '../foundation/settings'
+import { app, type MallUserInfo } from '../foundation/mallUser'
 import { readStoreInfo, readStoreList, storeFromRow, type StoreInfo, type UserStoreRow } from './records'
 
 /** The five store fields a chooser or side-menu row carries. */
 export type StoreRow = Pick<StoreInfo, 'StoreName' | 'StoreCode' | 'Sacontact' | 'Saphone' | 'SaRegion'>
 
 /** The mall user record "$UserInfo", rewritten from the current store. */
-export interface UserInfo {
-  CompanyCode: string
-  CompanyCodeName: string
-  CustId: string
-  UserId: string
-  vUserName: string
-  Region: string
-}
+export type UserInfo = Pick<MallUserInfo, 'CompanyCode' | 'CompanyCodeName' | 'CustId' | 'UserId' | 'vUserName' | 'Region'>
 
 const field = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
@@ -76,7 +70,7 @@ export async function SetDefaultStore(page: Page, store: StoreInfo): Promise<Sto
 export function DoInitSHopPower(state?: { m_StoreInfo: StoreInfo | null }): void {
   const info = readStoreInfo()
   if (state) state.m_StoreInfo = info
-  if (info) writeRecord('$UserInfo', userInfoOf(info))
+  if (info) app.setUserInfo(userInfoOf(info))
   platform().views.call('index', 'Init')
 }
 

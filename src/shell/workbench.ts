@@ -3,13 +3,14 @@
 import { reactive } from 'vue'
 import { SaveLog } from '../foundation/device'
 import { DoNagNoShow, DoNagNoShowNoLoad } from '../foundation/nav'
-import { writeRecord, type Page } from '../foundation/page'
+import type { Page } from '../foundation/page'
 import { settings } from '../foundation/settings'
 import { loadTakings, roundYuan } from './figures'
 import { attr } from './homeContext'
 import { isStaff, readStoreInfo, readStoreList } from './records'
 import { useStoreMenu } from './storeSwitch'
 import type { UserInfo } from './storeSwitch'
+import { app } from '../foundation/mallUser'
 import flowIcon from './img/wb-flow.svg'
 import reportIcon from './img/wb-report.svg'
 import exchangeIcon from './img/wb-exchange.svg'
@@ -119,7 +120,7 @@ export function useWorkbench(page: Page) {
 
   /** The mall tab host, signed in with the test identity in place of the current store's record. */
   function shop(): void {
-    writeRecord('$UserInfo', mallTestUser())
+    app.setUserInfo(mallTestUser())
     void DoNagNoShowNoLoad('Shop/Shopindex.html', 'Shopindex', 'InitData', {})
   }
 

@@ -1,0 +1,229 @@
+// The mall's methods under the service root: the mall sign-in, the cart
+// count, and the lists the mall pages' local table cache downloads (the
+// store's cars, its goods stock, the car-logo list). The list methods take a
+// list-query envelope as their JSON body: filter and sort names only from
+// their allow-lists, values always bound.
+import { createHash } from 'node:crypto'
+import { contains, text, type Api } from '../api'
+import type { Db } from '../db'
+import { hashDigest, sha1Hex, verifyDigest } from '../passwords'
+
+const MALL_SCHEMA = `
+-- mall: sign-in accounts, goods, each store's stock, carts
+CREATE TABLE mall_account (
+  account      TEXT PRIMARY KEY,
+  store_code   TEXT NOT NULL REFERENCES store(code),
+  pw_salt      TEXT NOT NULL,
+  pw_hash      TEXT NOT NULL,          -- hex scrypt of the client's SHA-1 digest
+  cst_code     TEXT NOT NULL,          -- the store as a customer of the mall
+  user_code    TEXT NOT NULL,          -- the mall user
+  user_name    TEXT NOT NULL,
+  version_type TEXT NOT NULL DEFAULT '0',
+  sa_out_code  TEXT NOT NULL DEFAULT ''
+);
+CREATE TABLE mall_goods (
+  code        TEXT PRIMARY KEY,        -- Bigcode
+  usrcode     TEXT NOT NULL,           -- the number users see, Bigusrcode
+  name        TEXT NOT NULL,
+  class       TEXT NOT NULL DEFAULT '',
+  brand       TEXT NOT NULL DEFAULT '',
+  unit        TEXT NOT NULL,
+  price_cents INTEGER NOT NULL
+);
+CREATE TABLE mall_stock (
+  store_code TEXT NOT NULL REFERENCES store(code),
+  goods_code TEXT NOT NULL REFERENCES mall_goods(code),
+  qty        INTEGER NOT NULL,
+  PRIMARY KEY (store_code, goods_code)
+);
+CREATE TABLE mall_cart (
+  store_code TEXT NOT NULL REFERENCES store(code),
+  user_code  TEXT NOT NULL,            -- the mall user
+  goods_code TEXT NOT NULL REFERENCES mall_goods(code),
+  qty        INTEGER NOT NULL,
+  PRIMARY KEY (store_code, user_code, goods_code)
+);
+`
+const TABLES = ['mall_cart', 'mall_stock', 'mall_goods', 'mall_account']
+
+/** The mall sign-in of 朝阳店 (no page signs in with it; `app.login` can). */
+export const MALL_LOGIN = { account: 'kst100101', password: 'abc123', store: '100101', user: '120001' }
+
+export const MALL_GOODS = [
+  { code: 'G0001', usrcode: 'JY-5W30-4L', name: '嘉实多极护 5W-30 全合成机油 4L', class: '机油', brand: '嘉实多', unit: '桶', price: 398 },
+  { code: 'G0002', usrcode: 'JY-0W20-4L', name: '美孚1号 0W-20 全合成机油 4L', class: '机油', brand: '美孚', unit: '桶', price: 429 },
+  { code: 'G0003', usrcode: 'JL-MAN-W712', name: '曼牌机油滤清器 W712/95', class: '滤清器', brand: '曼牌', unit: '个', price: 45 },
+  { code: 'G0004', usrcode: 'KL-BOSCH-0986', name: '博世空气滤清器 0986AF', class: '滤清器', brand: '博世', unit: '个', price: 68 },
+  { code: 'G0005', usrcode: 'SC-BREMBO-P85', name: '布雷博前刹车片 P85', class: '刹车', brand: '布雷博', unit: '套', price: 560 },
+  { code: 'G0006', usrcode: 'LT-MIC-205', name: '米其林浩悦4 205/55R16', class: '轮胎', brand: '米其林', unit: '条', price: 689 },
+  { code: 'G0007', usrcode: 'HHS-NGK-ILZ', name: 'NGK铱金火花塞 ILZKR7B', class: '点火', brand: 'NGK', unit: '支', price: 86 },
+  { code: 'G0008', usrcode: 'DC-VARTA-60', name: '瓦尔塔蓄电池 60Ah', class: '电瓶', brand: '瓦尔塔', unit: '块', price: 720 },
+  { code: 'G0009', usrcode: 'BSY-3M-2L', name: '3M玻璃水 -25℃ 2L', class: '养护', brand: '3M', unit: '瓶', price: 25 },
+  { code: 'G0010', usrcode: 'SCY-BOSCH-DOT4', name: '博世刹车油 DOT4 1L', class: '刹车', brand: '博世', unit: '瓶', price: 58 },
+  { code: 'G0011', usrcode: 'YS-BOSCH-24', name: '博世风翼雨刷 24英寸', class: '雨刷', brand: '博世', unit: '支', price: 99 },
+  { code: 'G0012', usrcode: 'FDY-SHELL-4L', name: '壳牌长效防冻液 -45℃ 4L', class: '养护', brand: '壳牌', unit: '桶', price: 119 },
+]
+
+/** Each store's stock: goods code and quantity. */
+export const MALL_STOCK: Record<string, [string, number][]> = {
+  '100101': [['G0001', 24], ['G0002', 12], ['G0003', 40], ['G0004', 30], ['G0005', 6], ['G0006', 16], ['G0007', 48], ['G0008', 4], ['G0009', 60], ['G0010', 20], ['G0011', 18], ['G0012', 10]],
+  '100103': [['G0001', 8], ['G0003', 15], ['G0006', 4]],
+}
+
+/** Carts: store, mall user, goods and quantity. */
+export const MALL_CART: [string, string, string, number][] = [
+  ['100101', '120001', 'G0001', 2],
+  ['100101', '120001', 'G0003', 4],
+  ['100101', '120001', 'G0009', 6],
+  ['100103', '120001', 'G0006', 4],
+]
+
+export const seedFingerprint = () => createHash('sha1').update(MALL_SCHEMA + JSON.stringify([MALL_LOGIN, MALL_GOODS, MALL_STOCK, MALL_CART])).digest('hex')
+
+export function seedMall(db: Db): void {
+  for (const t of TABLES) db.exec(`DROP TABLE IF EXISTS ${t}`)
+  db.exec(MALL_SCHEMA)
+  const pw = hashDigest(sha1Hex(MALL_LOGIN.password))
+  const store = db.prepare('SELECT name FROM store WHERE code = ?').get(MALL_LOGIN.store) as { name: string }
+  db.prepare(
+    `INSERT INTO mall_account (account, store_code, pw_salt, pw_hash, cst_code, user_code, user_name, version_type, sa_out_code)
+     VALUES (?, ?, ?, ?, ?, ?, ?, '0', 'BJ01')`,
+  ).run(MALL_LOGIN.account, MALL_LOGIN.store, pw.salt, pw.hash, MALL_LOGIN.user, MALL_LOGIN.user, store.name)
+  const goods = db.prepare('INSERT INTO mall_goods (code, usrcode, name, class, brand, unit, price_cents) VALUES (@code, @usrcode, @name, @class, @brand, @unit, @cents)')
+  for (const g of MALL_GOODS) goods.run({ ...g, cents: Math.round(g.price * 100) })
+  const stock = db.prepare('INSERT INTO mall_stock (store_code, goods_code, qty) VALUES (?, ?, ?)')
+  for (const [s, rows] of Object.entries(MALL_STOCK)) for (const [g, q] of rows) stock.run(s, g, q)
+  const cart = db.prepare('INSERT INTO mall_cart (store_code, user_code, goods_code, qty) VALUES (?, ?, ?, ?)')
+  for (const row of MALL_CART) cart.run(...row)
+}
+
+function refused(message: string): Error {
+  return Object.assign(new Error(message), { statusCode: 400 })
+}
+
+/** A list-query envelope as a list method reads it. */
+interface Envelope {
+  Filter?: { name?: unknown; value?: unknown }[]
+  Order?: { name?: unknown; value?: unknown }[]
+  DataFrom?: unknown
+  PageSize?: unknown
+}
+
+/** What a list method allows: SQL for each filter name (its values bound) and the column of each sort name. */
+interface ListRules {
+  filters: Record<string, (param: string) => string>
+  orders: Record<string, string>
+}
+
+const MAX_PAGE = 10_000
+
+/** WHERE terms, their bound values, ORDER BY and the page of an envelope; a name outside the rules is refused. */
+function listQuery(body: unknown, rules: ListRules) {
+  const env = (body && typeof body === 'object' ? body : {}) as Envelope
+  const where: string[] = []
+  const params: Record<string, string | number> = {}
+  const filters = Array.isArray(env.Filter) ? env.Filter : []
+  filters.forEach((f, i) => {
+    const name = text(f?.name)
+    const rule = Object.hasOwn(rules.filters, name) ? rules.filters[name] : undefined
+    if (!rule) throw refused(`filter ${JSON.stringify(name)} is not offered`)
+    const value = text(f?.value)
+    if (value === '') return
+    where.push(rule(`f${i}`))
+    params[`f${i}`] = name === 'MultiFilter' ? contains(value) : value
+  })
+  const orders = (Array.isArray(env.Order) ? env.Order : []).map((o) => {
+    const name = text(o?.name)
+    const column = Object.hasOwn(rules.orders, name) ? rules.orders[name] : undefined
+    if (!column) throw refused(`order ${JSON.stringify(name)} is not offered`)
+    const dir = text(o?.value).toLowerCase()
+    if (dir !== 'asc' && dir !== 'desc') throw refused('an order is asc or desc')
+    return `${column} ${dir.toUpperCase()}`
+  })
+  const from = Math.max(0, Math.trunc(Number(env.DataFrom) || 0))
+  const size = Math.min(MAX_PAGE, Math.max(1, Math.trunc(Number(env.PageSize) || 10)))
+  return { where: where.length ? where.join(' AND ') : '1', params: { ...params, from, size }, orderBy: orders.join(', ') }
+}
+
+const STOCK_RULES: ListRules = {
+  filters: {
+    CompanyCode: (p) => `s.store_code = @${p}`,
+    Bigclass: (p) => `g.class = @${p}`,
+    Bigcode: (p) => `g.code = @${p}`,
+    Bigbrand: (p) => `g.brand = @${p}`,
+    MultiFilter: (p) => `(g.usrcode LIKE @${p} ESCAPE '\\' OR g.name LIKE @${p} ESCAPE '\\')`,
+  },
+  orders: { Bigcode: 'g.code', Bigusrcode: 'g.usrcode', Bigcname: 'g.name', Gstkcsl: 's.qty', Gmpsj: 'g.price_cents' },
+}
+
+const LOGO_RULES: ListRules = {
+  filters: { MultiFilter: (p) => `(name || pinyin) LIKE @${p} ESCAPE '\\'` },
+  orders: { DpcName: 'pinyin', DpcMicode: 'pinyin' },
+}
+
+export function register(api: Api, db: Db): void {
+  // the mall sign-in: the account's first row says "True" with the store and mall user, or "False"
+  api.root('CRM/GetMLogin', async (q) => {
+    const account = db.prepare('SELECT * FROM mall_account WHERE account = ?').get(text(q.Soacode)) as
+      | { store_code: string; pw_salt: string; pw_hash: string; cst_code: string; user_code: string; user_name: string; version_type: string; sa_out_code: string }
+      | undefined
+    const ok = await verifyDigest(text(q.Soapwd), account && { salt: account.pw_salt, hash: account.pw_hash })
+    if (!ok || !account) return [{ Status: 'False' }]
+    const store = db.prepare('SELECT name FROM store WHERE code = ?').get(account.store_code) as { name: string } | undefined
+    return [
+      {
+        Status: 'True',
+        lngCompanyCode: account.store_code,
+        lngCompanyName: store?.name ?? '',
+        sCstCode: account.cst_code,
+        sUserCode: account.user_code,
+        sUserName: account.user_name,
+        sVersionType: account.version_type,
+        sSaOutCode: account.sa_out_code,
+      },
+    ]
+  })
+
+  // the number of goods lines in the store's cart for the mall user, as a plain number
+  api.root('ShopDefault/GetShopCarNo', (q) => {
+    const row = db.prepare('SELECT COUNT(*) AS n FROM mall_cart WHERE store_code = ? AND user_code = ?').get(text(q.lngSoausrno), text(q.sUserId) || text(q.CstId)) as { n: number }
+    return row.n
+  })
+
+  // the store's cars, with their owners' names
+  api.root('Store/GetAllCarsWXXCX', (q) =>
+    db
+      .prepare(
+        `SELECT c.code AS McfCarCode, c.car_no AS McfCarNo, COALESCE(o.name, '') AS McfCarName, COALESCE(o.phone, '') AS McfCarPhone,
+                c.vin AS McfChr02, c.brand AS McfBrand, c.series AS McfSystem, c.year AS Mcfyear, c.model AS McfOutvolu
+           FROM car_store k JOIN car c ON c.code = k.car_code LEFT JOIN car_owner o ON o.open_id = c.owner_id
+          WHERE k.store_code = ? ORDER BY c.car_no`,
+      )
+      .all(text(q.lngSoausrno)),
+  )
+
+  // a store's goods stock, filtered, sorted and paged by the envelope; without a store, nothing
+  api.rootPost('Store/PostBaseGoodsStock', (body) => {
+    const q = listQuery(body, STOCK_RULES)
+    if (!/s\.store_code/.test(q.where)) return []
+    return db
+      .prepare(
+        `SELECT g.code AS Bigcode, g.usrcode AS Bigusrcode, g.name AS Bigcname, g.class AS Bigclass, g.brand AS Bigbrand,
+                g.unit AS Bigunit, '00' AS Gmpuid, s.qty AS Gstkcsl, g.price_cents / 100.0 AS Gmpsj
+           FROM mall_stock s JOIN mall_goods g ON g.code = s.goods_code
+          WHERE ${q.where} ORDER BY ${q.orderBy ? q.orderBy + ', ' : ''}g.code LIMIT @size OFFSET @from`,
+      )
+      .all(q.params)
+  })
+
+  // the car-logo list: brands by name, with their logo's file
+  api.rootPost('Store/PostCarlogo', (body) => {
+    const q = listQuery(body, LOGO_RULES)
+    return db
+      .prepare(
+        `SELECT name AS DpcName, upper(pinyin) AS DpcMicode, logo AS DpcLogo FROM car_brand
+          WHERE ${q.where} ORDER BY ${q.orderBy ? q.orderBy + ', ' : ''}pinyin LIMIT @size OFFSET @from`,
+      )
+      .all(q.params)
+  })
+}

@@ -1,0 +1,7 @@
+// The one form a password travels in.
+
+/** Lowercase hex SHA-1 of the text's UTF-8 bytes. */
+export async function sha1Hex(text: string): Promise<string> {
+  const digest = await crypto.subtle.digest('SHA-1', new TextEncoder().encode(text))
+  return [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('')
+}
