@@ -2,7 +2,7 @@
 // store's packages. Each list loads on its own after an owner or a restored
 // bill, and re-applies what the bill already ticks when its answer comes.
 import { SetDecimal } from '../foundation/common'
-import { SaveLog } from '../foundation/device'
+import { SaveLog, usageEvent } from '../foundation/device'
 import { settings } from '../foundation/settings'
 import { jsJinE } from './amountPanel'
 import type { OwnerCoupon, Service, StoreActivity } from './invoice'
@@ -51,12 +51,14 @@ export function InitCoupons({ st }: SettlementContext): void {
   st.couponSheet = false
 }
 
+/** The owner's coupon list, asked for the screen's owner; its boxes follow `CouponList`. */
 export async function loadCoupons(ctx: SettlementContext): Promise<void> {
   const { st, page } = ctx
   const current = ctx.sameBill()
+  const newest = ctx.couponLoads.begin()
   st.coupons = []
   const answer = await page.call('GetCarOwnerCoupons', { StoreCode: ctx.storeCode(), OpenId: st.vOpenID })
-  if (!current() || answer === undefined) return
+  if (!current() || !newest() || answer === undefined) return
   st.coupons = rowsOf<OwnerCoupon>(answer)
   st.couponsLoaded = true
 }
@@ -66,6 +68,7 @@ export const couponTicked = ({ st }: SettlementContext, id: string) => st.Coupon
 export function openCouponSheet({ st }: SettlementContext): void {
   if (st.CouponList.length === 0 && st.couponsLoaded && st.coupons.length === 0) return
   SaveLog('结算_优惠券选择', VIEW_ID, '', st.store)
+  usageEvent('JS6')
   st.couponSheet = true
 }
 
