@@ -7,6 +7,7 @@ import { browserCredentials } from './platform/credentials'
 import { browserDialogs } from './platform/dialogs'
 import { browserHttp } from './platform/http'
 import { browserRuntime } from './platform/runtime'
+import { deferredScanner } from './platform/scanner'
 import { browserNativeStorage, browserStorage } from './platform/storage'
 import { ViewManager } from './platform/views'
 import NativeLayer from './platform/NativeLayer.vue'
@@ -31,6 +32,8 @@ async function start() {
     camera: browserCamera(),
     // loaded with the first page that asks for the position, not with the first screen
     geolocation: { locate: () => import('./platform/geolocation').then((g) => g.browserGeolocation(() => s.ReverseGeocodeUrl).locate()) },
+    // ZXing's code and its WebAssembly load with the first scan
+    scanner: deferredScanner(() => import('./platform/browserScanner').then((b) => b.browserScanner())),
   })
   createApp(NativeLayer).mount('#native')
 

@@ -29,6 +29,8 @@ export const pages: Record<string, PageLoader> = {
   PaymentofExchangeForJS: () => import('./payment/PaymentofExchangeForJS.vue'),
   PaymentofQRcodesZFBorWX: () => import('./payment/PaymentofQRcodesZFBorWX.vue'),
   ReceivablesQRCode: () => import('./payment/ReceivablesQRCode.vue'),
+  MembershipCard_scan: () => import('./payment/MembershipCard_scan.vue'),
+  barcode_scan: () => import('./payment/barcode_scan.vue'),
   Register: () => import('./shell/Register.vue'),
   Protocol: () => import('./shell/Protocol.vue'),
   RegisterIm: () => import('./shell/RegisterIm.vue'),
@@ -59,7 +61,6 @@ export const pages: Record<string, PageLoader> = {
   PaymentofQRcodes: interim,
   RemarkDesc: interim,
   RemarkAudio: interim,
-  MembershipCard_scan: interim,
   CarOwnerRecharge: interim,
   ExchangeInfo: interim,
   // opened from the workbench

@@ -30,34 +30,35 @@ interface BrowserImage extends LoadedImage {
   el: HTMLImageElement
 }
 
+/** One picture from a file input: the camera (capture) or the gallery; null when cancelled. */
+export function chooseImageFile(capture: boolean): Promise<File | null> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = 'image/*'
+    input.className = capture ? 'camera-input camera-input--capture' : 'camera-input camera-input--gallery'
+    if (capture) input.setAttribute('capture', 'environment')
+    input.hidden = true
+    let done = false
+    const finish = (file: File | null) => {
+      if (done) return
+      done = true
+      input.remove()
+      resolve(file)
+    }
+    input.addEventListener('change', () => finish(input.files?.[0] ?? null))
+    input.addEventListener('cancel', () => finish(null))
+    document.body.appendChild(input)
+    input.click()
+  })
+}
+
 /** File inputs (with capture for the camera), images from object URLs, a canvas for scaling. */
 export function browserCamera(): Camera {
   const files = new Map<string, Blob>()
 
-  function choose(capture: boolean): Promise<File | null> {
-    return new Promise((resolve) => {
-      const input = document.createElement('input')
-      input.type = 'file'
-      input.accept = 'image/*'
-      input.className = capture ? 'camera-input camera-input--capture' : 'camera-input camera-input--gallery'
-      if (capture) input.setAttribute('capture', 'environment')
-      input.hidden = true
-      let done = false
-      const finish = (file: File | null) => {
-        if (done) return
-        done = true
-        input.remove()
-        resolve(file)
-      }
-      input.addEventListener('change', () => finish(input.files?.[0] ?? null))
-      input.addEventListener('cancel', () => finish(null))
-      document.body.appendChild(input)
-      input.click()
-    })
-  }
-
   async function keep(name: string, capture: boolean): Promise<string | null> {
-    const file = await choose(capture)
+    const file = await chooseImageFile(capture)
     if (!file) return null
     // the gallery copy replaces an older file of the same name
     files.delete(name)

@@ -2,10 +2,12 @@ import type { Clock, CredentialStore, HttpClient, KeyValueStore, NativeDialogs, 
 import type { ViewManager } from './views'
 import type { Camera } from './camera'
 import type { Geolocation } from './geolocation'
+import type { Scanner } from './scanner'
 
 export * from './types'
 export type { Camera, LoadedImage } from './camera'
 export type { GeoFix, Geolocation, PlaceAddress } from './geolocation'
+export type { CameraTrouble, PictureResult, Scanner, ScanHandlers, ScanSession } from './scanner'
 export { PageView, ViewManager, useView } from './views'
 
 export interface Platform {
@@ -23,6 +25,8 @@ export interface Platform {
   camera?: Camera
   /** the device's position with its address; absent where the runtime has none */
   geolocation?: Geolocation
+  /** the barcode and QR scanner (camera stream, or a picked picture); absent where the runtime has none */
+  scanner?: Scanner
 }
 
 let current: Platform | null = null

@@ -6,6 +6,7 @@ import { ManualClock } from './clock'
 import { MemoryCredentials } from './credentials'
 import { RecordingDialogs } from './dialogs'
 import { TestRuntime } from './runtime'
+import { TestScanner } from './scanner'
 import { MemoryStore } from './storage'
 import type { HttpClient, HttpReply, Query } from './types'
 import { ViewManager, type PageLoader } from './views'
@@ -71,6 +72,7 @@ export interface TestPlatform extends Platform {
   runtime: TestRuntime
   camera: TestCamera
   geolocation: TestGeolocation
+  scanner: TestScanner
 }
 
 export function installTestPlatform(loaders: Record<string, PageLoader> = {}): TestPlatform {
@@ -86,6 +88,7 @@ export function installTestPlatform(loaders: Record<string, PageLoader> = {}): T
     views: new ViewManager(document.getElementById('views')!, loaders),
     camera: new TestCamera(),
     geolocation: new TestGeolocation(),
+    scanner: new TestScanner(),
   }
   installPlatform(p)
   return p
