@@ -160,7 +160,7 @@ describe('scanned package codes', () => {
     await scanner().locator('.scanner-video').waitFor()
     await page.locator('.native-waiting').waitFor({ state: 'hidden' })
     await page.screenshot({ path: '/tmp/i18-scanner.png' })
-    await scanner().getByRole('button', { name: '取消' }).click()
+    await scanner().getByRole('button', { name: /^取\s*消$/ }).click()
     await scanner().waitFor({ state: 'detached' })
     assert.equal((await stage.received('GetExchangeActivityState')).length, 0)
     await scan('{"StoreCode":"100101",\n"Code":"CA20261101001"}')
