@@ -7,7 +7,7 @@ import { settings } from '../foundation/settings'
 import { jsJinE } from './amountPanel'
 import type { OwnerCoupon, Service, StoreActivity } from './invoice'
 import { cents, packageSum, plain } from './pricing'
-import { VIEW_ID, rowsOf, str, type SettlementContext } from './settlementContext'
+import { VIEW_ID, rowsOf, str, type SettlementContext, type SettlementState } from './settlementContext'
 
 // --- service tiles -------------------------------------------------------------------
 
@@ -65,8 +65,22 @@ export async function loadCoupons(ctx: SettlementContext): Promise<void> {
 
 export const couponTicked = ({ st }: SettlementContext, id: string) => st.CouponList.some((c) => String(c.ID) === String(id))
 
+/**
+ * What the coupon area shows, in this order of precedence: the ticked
+ * coupons' names (the first two, and a line of dots for three or more);
+ * "没有券了。。" when the owner's list came back empty (it takes no tap);
+ * "点击选择券" otherwise.
+ */
+export type CouponArea = { kind: 'names'; names: string[]; more: boolean } | { kind: 'none' } | { kind: 'pick' }
+
+export function couponArea(st: Pick<SettlementState, 'CouponList' | 'couponsLoaded' | 'coupons'>): CouponArea {
+  if (st.CouponList.length > 0) return { kind: 'names', names: st.CouponList.slice(0, 2).map((c) => c.Name ?? ''), more: st.CouponList.length > 2 }
+  if (st.couponsLoaded && st.coupons.length === 0) return { kind: 'none' }
+  return { kind: 'pick' }
+}
+
 export function openCouponSheet({ st }: SettlementContext): void {
-  if (st.CouponList.length === 0 && st.couponsLoaded && st.coupons.length === 0) return
+  if (couponArea(st).kind === 'none') return
   SaveLog('结算_优惠券选择', VIEW_ID, '', st.store)
   usageEvent('JS6')
   st.couponSheet = true
