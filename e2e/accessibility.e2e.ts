@@ -302,6 +302,40 @@ describe('no serious accessibility violation on any built screen', () => {
     await clean('settlement: the package sheet', 'Settlement')
   })
 
+  test('the scanner window, scanning and without a camera', async () => {
+    // the camera stand-in: a white wall first, then refused
+    const camera = (refused: boolean) =>
+      page.evaluate((refused) => {
+        ;(navigator.mediaDevices as MediaDevices & { getUserMedia: unknown }).getUserMedia = async () => {
+          if (refused) throw new DOMException('Permission denied', 'NotAllowedError')
+          const canvas = document.createElement('canvas')
+          const g = canvas.getContext('2d')!
+          setInterval(() => {
+            g.fillStyle = '#fff'
+            g.fillRect(0, 0, 300, 150)
+          }, 60)
+          return canvas.captureStream(15)
+        }
+      }, refused)
+    const scanner = () => view(page, 'MembershipCard_scan')
+    // the settlement screen as the road before left it: its package sheet closed first
+    const sheet = page.locator('.sheet', { hasText: '洗车年卡' })
+    if (await sheet.isVisible()) {
+      await sheet.locator('.sheet__drop').click()
+      await sheet.waitFor({ state: 'hidden' })
+    }
+    for (const refused of [false, true]) {
+      await camera(refused)
+      await settle().locator('.coupon-tab').click()
+      await settle().getByRole('button', { name: '扫一扫' }).click()
+      await scanner().locator(refused ? '.scan__trouble' : '.scanner-video').waitFor()
+      await clean(refused ? 'the scanner window without a camera' : 'the scanner window', 'MembershipCard_scan')
+      await scanner().getByRole('button', { name: /^取\s*消$/ }).click()
+      await scanner().waitFor({ state: 'detached' })
+      await settle().locator('.owner-tab').click()
+    }
+  })
+
   test('the amount panel and the payment-done page', async () => {
     await freshHome()
     await settleRoad(MEMBER)

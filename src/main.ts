@@ -7,6 +7,7 @@ import { browserCredentials } from './platform/credentials'
 import { browserDialogs } from './platform/dialogs'
 import { browserHttp } from './platform/http'
 import { browserRuntime } from './platform/runtime'
+import { deferredScanner } from './platform/scanner'
 import { browserNativeStorage, browserStorage } from './platform/storage'
 import { ViewManager } from './platform/views'
 import NativeLayer from './platform/NativeLayer.vue'
@@ -50,6 +51,8 @@ async function start() {
       save: (url, name) => import('./platform/album').then((a) => a.browserAlbum().save(url, name)),
       pick: () => import('./platform/album').then((a) => a.browserAlbum().pick()),
     },
+    // ZXing's code and its WebAssembly load with the first scan
+    scanner: deferredScanner(() => import('./platform/browserScanner').then((b) => b.browserScanner())),
   })
   createApp(NativeLayer).mount('#native')
 

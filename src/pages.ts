@@ -38,6 +38,8 @@ export const pages: Record<string, PageLoader> = {
   FlowStatement: () => import('./payment/FlowStatement.vue'),
   BalanceRaised: () => import('./payment/BalanceRaised.vue'),
   BankCardBinding: () => import('./payment/BankCardBinding.vue'),
+  MembershipCard_scan: () => import('./payment/MembershipCard_scan.vue'),
+  barcode_scan: () => import('./payment/barcode_scan.vue'),
   Register: () => import('./shell/Register.vue'),
   Protocol: () => import('./shell/Protocol.vue'),
   RegisterIm: () => import('./shell/RegisterIm.vue'),
@@ -69,7 +71,6 @@ export const pages: Record<string, PageLoader> = {
   SettlementofOwnerInfor: interim,
   WaitOrderOfSettlement: interim,
   PaymentofQRcodes: interim,
-  MembershipCard_scan: interim,
   CarOwnerRecharge: interim,
   ExchangeInfo: interim,
   // opened from the workbench

@@ -4,10 +4,10 @@ import { readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { API, useTestServer } from '../testServer'
-import { DEMO_PURCHASE, DEMO_RECHARGE } from './payment'
+import { DEMO_BOUGHT, DEMO_PURCHASE, DEMO_RECHARGE } from './payment'
 
 const STORE = '100101'
-/** 张明: 1280.50 at 朝阳店, car 200001 京NF3721, coupons Q10001 to Q10003 */
+/** 张明: 1280.50 at 朝阳店, car 200001 京NF3721, coupons Q10001 to Q10003 and those of a package bought before */
 const MEMBER = { openId: 'oKst5t1A9mZx0Qv3NfR2hJ8uYw4E', car: '200001', plate: '京NF3721', balance: 1280.5 }
 /** 李华: a member of 海淀店 only */
 const OTHER = { openId: 'oKst5t3Hc6Vd4Ua9SeM1gF7rZk2B', car: '200004' }
@@ -53,7 +53,10 @@ async function saveBill(b: BillSpec): Promise<string> {
 
 const pay = (billno: string, PayType: string, CustomerID = MEMBER.openId) =>
   statusOf('PaymentForYENew', { StoreCode: STORE, InvoiceCode: billno, CustomerID, CarNo: MEMBER.plate, PayType })
-const coupons = async () => (await get('GetCarOwnerCoupons', { StoreCode: STORE, OpenId: MEMBER.openId })) as { ID: string; CPName: string }[]
+/** 张明's coupons but those of the package he bought before */
+const coupons = async () =>
+  ((await get('GetCarOwnerCoupons', { StoreCode: STORE, OpenId: MEMBER.openId })) as { ID: string; CPName: string; ActivityCode: string }[])
+    .filter((c) => c.ActivityCode !== DEMO_BOUGHT[0].code)
 const memberBalance = async () => (await get('GetCarInfoByCarNo', { StoreCode: STORE, CarNo: MEMBER.plate }))[0].CO_AccountBalance as number
 
 describe('paying a bill', () => {

@@ -83,8 +83,20 @@ const PACKAGE_COUPONS: [string, string, string, number, number, number][] = [
 export const DEMO_RECHARGE = { code: 'CZ20261226001', store: '100101', openId: 'oKst5t1A9mZx0Qv3NfR2hJ8uYw4E', pay: 500, bonus: 50 }
 export const DEMO_PURCHASE = { code: 'CA20261226001', store: '100101', openId: 'oKst5t1A9mZx0Qv3NfR2hJ8uYw4E', astCode: 'TC1002', name: '洗车年卡' }
 
+/**
+ * Packages bought before, whose QR codes the settlement screen scans
+ * ({"StoreCode", "Code"}): 张明's paid one with its four coupons, his redeemed
+ * one, 何婷's paid one (another owner for 张明's bill), and one of 海淀店.
+ */
+export const DEMO_BOUGHT = [
+  { code: 'CA20261101001', store: '100101', openId: 'oKst5t1A9mZx0Qv3NfR2hJ8uYw4E', astCode: 'TC1001', name: '全年保养套餐', state: 'Y' },
+  { code: 'CA20260901002', store: '100101', openId: 'oKst5t1A9mZx0Qv3NfR2hJ8uYw4E', astCode: 'TC1002', name: '洗车年卡', state: 'S' },
+  { code: 'CA20261120003', store: '100101', openId: 'oKst5t9Rf4Nb2Xe7TcW5mJ1dQy8G', astCode: 'TC1002', name: '洗车年卡', state: 'Y' },
+  { code: 'CA20261201004', store: '100103', openId: 'oKst5t3Hc6Vd4Ua9SeM1gF7rZk2B', astCode: 'TC1003', name: '轮胎养护套餐', state: 'Y' },
+]
+
 /** Changes whenever this area's tables or demo rows do: the data folder is then seeded anew. */
-export const seedFingerprint = () => createHash('sha1').update(PAYMENT_SCHEMA + JSON.stringify([PACKAGE_COUPONS, DEMO_RECHARGE, DEMO_PURCHASE])).digest('hex')
+export const seedFingerprint = () => createHash('sha1').update(PAYMENT_SCHEMA + JSON.stringify([PACKAGE_COUPONS, DEMO_RECHARGE, DEMO_PURCHASE, DEMO_BOUGHT])).digest('hex')
 
 /** This area's tables (dropping older ones) and its demo rows; after the settlement seed. */
 export function seedPayment(db: Db): void {
@@ -105,6 +117,12 @@ export function seedPayment(db: Db): void {
   const p = DEMO_PURCHASE
   db.prepare("INSERT INTO owner_package (code, store_code, open_id, ast_code, name, state, bought_at) VALUES (?, ?, ?, ?, ?, 'Pay', ?)")
     .run(p.code, p.store, p.openId, p.astCode, p.name, at)
+  const bought = db.prepare('INSERT INTO owner_package (code, store_code, open_id, ast_code, name, state, bought_at, paid_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
+  for (const b of DEMO_BOUGHT) {
+    bought.run(b.code, b.store, b.openId, b.astCode, b.name, b.state, at, at)
+    // a redeemed package's coupons are gone with it
+    if (b.state === 'Y') issuePackageCoupons(db, b.code, b.store, b.openId, b.astCode, b.name, at)
+  }
 }
 
 
@@ -128,6 +146,20 @@ function monthsLater(at: string, months: number): string {
   return localTime(d).slice(0, 10)
 }
 
+/** The coupons a bought package brings, issued to its owner under the purchase's code (their `ActivityCode`). */
+export function issuePackageCoupons(db: Db, purchase: string, StoreCode: string, openId: string, astCode: string, name: string, at: string): void {
+  const templates = db
+    .prepare('SELECT seq, name, cp_type, condition_cents, amount_cents, months FROM package_coupon WHERE ast_code = ? ORDER BY seq')
+    .all(astCode) as { seq: number; name: string; cp_type: string; condition_cents: number; amount_cents: number; months: number }[]
+  const issue = db.prepare(
+    `INSERT INTO owner_coupon (id, open_id, store_code, coupons_code, activity_code, cp_type, condition_cents, amount_cents, name, activity_name, start_date, end_date)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  )
+  for (const t of templates)
+    issue.run(`${purchase}-${t.seq}`, openId, StoreCode, `${purchase}${String(t.seq).padStart(2, '0')}`, purchase, t.cp_type, t.condition_cents,
+      t.amount_cents, t.name, name, at.slice(0, 10), monthsLater(at, t.months))
+}
+
 export function register(api: Api, db: Db): void {
   const findBill = (StoreCode: string, billno: string) =>
     db
@@ -141,20 +173,6 @@ export function register(api: Api, db: Db): void {
     db.prepare('INSERT INTO bill_balance_use (billno, store_code, open_id, cents, at) VALUES (?, ?, ?, ?, ?)').run(b.billno, b.store_code, b.open_id, amount, at)
   }
   const balanceTaken = (billno: string) => !!db.prepare('SELECT 1 FROM bill_balance_use WHERE billno = ?').get(billno)
-
-  /** The coupons a bought package brings, issued to its owner under the purchase's code. */
-  const issuePackageCoupons = (purchase: string, StoreCode: string, openId: string, astCode: string, name: string, at: string) => {
-    const templates = db
-      .prepare('SELECT seq, name, cp_type, condition_cents, amount_cents, months FROM package_coupon WHERE ast_code = ? ORDER BY seq')
-      .all(astCode) as { seq: number; name: string; cp_type: string; condition_cents: number; amount_cents: number; months: number }[]
-    const issue = db.prepare(
-      `INSERT INTO owner_coupon (id, open_id, store_code, coupons_code, activity_code, cp_type, condition_cents, amount_cents, name, activity_name, start_date, end_date)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    for (const t of templates)
-      issue.run(`${purchase}-${t.seq}`, openId, StoreCode, `${purchase}${String(t.seq).padStart(2, '0')}`, purchase, t.cp_type, t.condition_cents,
-        t.amount_cents, t.name, name, at.slice(0, 10), monthsLater(at, t.months))
-  }
 
   // A bill paid by a channel: "Y" recorded (or already paid), "S" not paid, "N" no such bill.
   // The balance ("6") pays the whole amount due; another channel pays the rest of
@@ -245,7 +263,7 @@ export function register(api: Api, db: Db): void {
       for (const line of toRecord) {
         const purchase = `CA${line.billno}${String(line.seq).padStart(2, '0')}`
         buy.run(purchase, StoreCode, openId, line.code, line.name, line.billno, line.seq, at, at)
-        issuePackageCoupons(purchase, StoreCode, openId, line.code, line.name, at)
+        issuePackageCoupons(db, purchase, StoreCode, openId, line.code, line.name, at)
       }
       return [status('Y')]
     })(),
@@ -349,7 +367,7 @@ export function register(api: Api, db: Db): void {
       if (p.state !== 'Pay') return status('Y')
       const at = localTime()
       db.prepare("UPDATE owner_package SET state = 'Y', paid_at = ? WHERE code = ?").run(at, p.code)
-      issuePackageCoupons(p.code, p.store_code, p.open_id, p.ast_code, p.name, at)
+      issuePackageCoupons(db, p.code, p.store_code, p.open_id, p.ast_code, p.name, at)
       return status('Y')
     })(),
   )

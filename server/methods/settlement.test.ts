@@ -66,8 +66,10 @@ describe('what the screen loads', () => {
       expect.objectContaining({ AstCode: 'TC1001', AstActName: '全年保养套餐', AstPrice: '399.00' }),
       expect.objectContaining({ AstCode: 'TC1002', AstPrice: '199.50' }),
     ])
-    const coupons = (await get('GetCarOwnerCoupons', { StoreCode: STORE, OpenId: DEMO_MEMBER.openId })) as { CPType: string }[]
-    expect(coupons.map((c) => c.CPType)).toEqual(['1', '1', '3'])
+    // the seeded three first, then the four of the package bought before; the one run out is not offered
+    const coupons = (await get('GetCarOwnerCoupons', { StoreCode: STORE, OpenId: DEMO_MEMBER.openId })) as { ID: string; CPType: string }[]
+    expect(coupons.map((c) => c.ID)).toEqual(['Q10001', 'Q10002', 'Q10003', 'CA20261101001-1', 'CA20261101001-2', 'CA20261101001-3', 'CA20261101001-4'])
+    expect(coupons.map((c) => c.CPType)).toEqual(['1', '1', '3', '3', '3', '3', '3'])
     expect(await get('GetCarOwnerCoupons', { StoreCode: STORE, OpenId: '' })).toEqual([])
     expect(await get('GetCarOwnerCoupons', { StoreCode: '100102', OpenId: DEMO_MEMBER.openId })).toEqual([])
   })
@@ -411,5 +413,54 @@ describe('remarks and deleting', () => {
     expect((await pending()).map((r: { Bwhbillno: string }) => r.Bwhbillno)).not.toContain('100101000101')
     expect(await get('GetInvoiceRemark', { StoreCode: STORE, InvoiceCode: '100101000101' })).toEqual([])
     expect(await get('DeleteOrderByInvoiceCode', { StoreCode: STORE, BillNo: '100101000101' })).toEqual({ Status: 'N' })
+  })
+})
+
+describe('scanned package codes', () => {
+  const state = (Code: string, StoreCode = STORE) => get('GetExchangeActivityState', { StoreCode, Code })
+
+  it.each([
+    ['a redeemed package', 'CA20260901002', STORE, 'S'],
+    ['a package bought in the app and not paid', 'CA20261226001', STORE, 'Pay'],
+    ['an unknown code', 'CA0', STORE, 'N'],
+    ["another store's package asked at this store", 'CA20261201004', STORE, 'N'],
+  ])('%s answers %s without a buyer', async (_, code, store, letter) => {
+    expect(await state(code, store)).toEqual({ Status: letter })
+  })
+
+  it('a paid package answers its buyer, his car and balance, and the codes of its coupons', async () => {
+    expect(await state('CA20261101001')).toEqual({
+      Status: 'Y', CA_OpenID: DEMO_MEMBER.openId, co_name: '张明', co_phone: '13900001111', McfCarNo: '京NF3721',
+      CO_AccountBalance: 1280.5, McfOutvolu: '1.5L 自动舒适版', McfCarCode: '200001',
+      AstCouponsCode: 'CA2026110100101,CA2026110100102,CA2026110100103,CA2026110100104',
+    })
+    // 何婷 is a member of 朝阳店 with nothing on her balance there
+    expect(await state('CA20261120003')).toMatchObject({ Status: 'Y', co_name: '何婷', McfCarNo: '京QK6025', CO_AccountBalance: 0 })
+  })
+
+  it("lists a package's coupons not used yet; once they are used, the package carries none", async () => {
+    const scan = () => get('GetCarOwnerCoupons_Scan', { StoreCode: STORE, ActivityCode: 'CA20261101001' }) as Promise<{ ID: string }[]>
+    expect((await scan()).map((c) => c.ID)).toEqual(['CA20261101001-1', 'CA20261101001-2', 'CA20261101001-3', 'CA20261101001-4'])
+    expect((await scan())[0]).toEqual({
+      ID: 'CA20261101001-1', CouponsCode: 'CA2026110100101', ActivityCode: 'CA20261101001', PreferentialAmount: 0, Condition: 0, CPType: '3', ActivityName: '全年保养套餐',
+    })
+    expect(await get('GetCarOwnerCoupons_Scan', { StoreCode: '100103', ActivityCode: 'CA20261101001' })).toEqual([])
+    expect(await get('GetCarOwnerCoupons_Scan', { StoreCode: STORE, ActivityCode: '' })).toEqual([])
+    // used on a paid bill
+    const [saved] = await post('AddInvoice', invoice({ Flag: 'N', yhMoney: 0, Moeny: 100, YeMoney: 0 }))
+    expect(await get('PaymentForYENew', { StoreCode: STORE, InvoiceCode: saved.billno, CustomerID: DEMO_MEMBER.openId, CarNo: DEMO_MEMBER.plate, PayType: '3' })).toEqual([{ Status: 'Y' }])
+    const ids = (await scan()).map((c) => c.ID).join(',')
+    expect(await get('ExchangeActivityNew', { StoreCode: STORE, InvoiceCode: saved.billno, Code: ids })).toEqual([{ Status: 'Y' }])
+    expect(await scan()).toEqual([])
+    expect(await state('CA20261101001')).toMatchObject({ Status: 'Y', AstCouponsCode: '' })
+  })
+
+  it('a package sold on a paid bill scans as paid, with the coupons it issued', async () => {
+    const goods = [{ Code: 'TC1002', Name: '洗车年卡', Price: '199.50', GoodsType: 'T' }]
+    const [saved] = await post('AddInvoice', invoice({ Flag: 'N', yhMoney: 0, Moeny: 199.5, YeMoney: 0, Goods: goods }))
+    await get('PaymentForYENew', { StoreCode: STORE, InvoiceCode: saved.billno, CustomerID: DEMO_MEMBER.openId, CarNo: DEMO_MEMBER.plate, PayType: '3' })
+    expect(await get('ExchangeMealAndSendCoupons', { StoreCode: STORE, CustomerID: DEMO_MEMBER.openId, Code: 'TC1002' })).toEqual([{ Status: 'Y' }])
+    const code = `CA${saved.billno}01`
+    expect(await state(code)).toMatchObject({ Status: 'Y', CA_OpenID: DEMO_MEMBER.openId, AstCouponsCode: `${code}01` })
   })
 })

@@ -122,10 +122,12 @@ const PACKAGES = [
 /** The demo member of 朝阳店 (vehicle seed): his coupons, and suspended bills for his plate. */
 export const DEMO_MEMBER = { openId: 'oKst5t1A9mZx0Qv3NfR2hJ8uYw4E', name: '张明', plate: '京NF3721', car: '200001', store: '100101' }
 
+/** The demo member's coupons, valid from `from` days before the seed to `to` days after it; the last one has run out. */
 const COUPONS = [
-  { id: 'Q10001', code: 'YHQ0001', activity: 'HD2026', type: '1', condition: 100, amount: 15, name: '满100减15', activityName: '双十二保养节' },
-  { id: 'Q10002', code: 'YHQ0002', activity: 'HD2026', type: '1', condition: 300, amount: 50, name: '满300减50', activityName: '双十二保养节' },
-  { id: 'Q10003', code: 'YHQ0003', activity: 'XC2026', type: '3', condition: 0, amount: 0, name: '免费洗车券', activityName: '会员关怀' },
+  { id: 'Q10001', code: 'YHQ0001', activity: 'HD2026', type: '1', condition: 100, amount: 15, name: '满100减15', activityName: '双十二保养节', from: 30, to: 90 },
+  { id: 'Q10002', code: 'YHQ0002', activity: 'HD2026', type: '1', condition: 300, amount: 50, name: '满300减50', activityName: '双十二保养节', from: 30, to: 90 },
+  { id: 'Q10003', code: 'YHQ0003', activity: 'XC2026', type: '3', condition: 0, amount: 0, name: '免费洗车券', activityName: '会员关怀', from: 30, to: 90 },
+  { id: 'Q10004', code: 'YHQ0004', activity: 'HD2025', type: '1', condition: 200, amount: 30, name: '满200减30', activityName: '国庆养车季', from: 90, to: -1 },
 ]
 
 /**
@@ -172,6 +174,9 @@ export function amountCents(v: unknown): number | undefined {
   return t.startsWith('-') && c !== 0 ? -c : c
 }
 
+/** Today's local date, as coupons are dated: 2026-12-26. */
+const today = () => localTime().slice(0, 10)
+
 /** Local time as the chain writes it: 2026-12-26 10:05:09. */
 export function localTime(d = new Date()): string {
   const two = (v: number) => String(v).padStart(2, '0')
@@ -210,9 +215,15 @@ export function seedSettlement(db: Db, now = new Date()): void {
   PACKAGES.forEach((p, i) => pkg.run(p.id, p.store, p.code, p.name, cents(p.price), p.briefing, p.start, p.end, i + 1))
   const coupon = db.prepare(
     `INSERT INTO owner_coupon (id, open_id, store_code, coupons_code, activity_code, cp_type, condition_cents, amount_cents, name, activity_name, start_date, end_date)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, '2026-12-01', '2027-03-31')`,
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   )
-  for (const c of COUPONS) coupon.run(c.id, DEMO_MEMBER.openId, DEMO_MEMBER.store, c.code, c.activity, c.type, cents(c.condition), cents(c.amount), c.name, c.activityName)
+  const day = (offset: number) => {
+    const d = new Date(now)
+    d.setDate(d.getDate() + offset)
+    return localTime(d).slice(0, 10)
+  }
+  for (const c of COUPONS)
+    coupon.run(c.id, DEMO_MEMBER.openId, DEMO_MEMBER.store, c.code, c.activity, c.type, cents(c.condition), cents(c.amount), c.name, c.activityName, day(-c.from), day(c.to))
   // the bill tables are the home area's: only our own bills are replaced
   const head = db.prepare(
     `INSERT INTO bill_head (Bwhbillno, store_code, car_code, car_no, open_id, owner_name, ought_cents, fact_cents, flag, input_at)
@@ -293,7 +304,7 @@ export function register(api: Api, db: Db): void {
       .all(text(q.StoreCode)),
   )
 
-  // The owner's coupons not yet used at this store.
+  // The owner's coupons at this store that are not used and valid today, oldest first.
   api.get('GetCarOwnerCoupons', (q) =>
     db
       .prepare(
@@ -301,10 +312,52 @@ export function register(api: Api, db: Db): void {
                 condition_cents / 100.0 AS Condition, amount_cents / 100.0 AS PreferentialAmount, name AS CPName,
                 activity_name AS ActivityName, start_date AS AstStartDate, end_date AS AstEndDate
            FROM owner_coupon
-          WHERE store_code = ? AND open_id = ? AND open_id <> '' AND used_at IS NULL
+          WHERE store_code = ? AND open_id = ? AND open_id <> '' AND used_at IS NULL AND ? BETWEEN start_date AND end_date
+          ORDER BY start_date, id`,
+      )
+      .all(text(q.StoreCode), text(q.OpenId), today()),
+  )
+
+  // A bought package by the code its QR code carries: "S" redeemed, "Pay" not paid,
+  // "N" no such package at the store; "Y" paid, with its buyer, his car and his
+  // balance here, and the codes of the package's coupons still to use (empty when none).
+  api.get('GetExchangeActivityState', (q) => {
+    const StoreCode = text(q.StoreCode)
+    const bought = db
+      .prepare('SELECT code, open_id, state FROM owner_package WHERE code = ? AND store_code = ?')
+      .get(text(q.Code), StoreCode) as { code: string; open_id: string; state: string } | undefined
+    if (!bought) return status('N')
+    if (bought.state !== 'Y') return bought.state === 'S' ? status('S') : { Status: 'Pay' }
+    const buyer = db
+      .prepare(
+        `SELECT o.open_id AS CA_OpenID, o.name AS co_name, o.phone AS co_phone, COALESCE(c.car_no, '') AS McfCarNo,
+                CASE WHEN os.open_id IS NULL THEN NULL ELSE os.balance_cents / 100.0 END AS CO_AccountBalance,
+                COALESCE(c.model, '') AS McfOutvolu, COALESCE(c.code, '') AS McfCarCode
+           FROM car_owner o
+           LEFT JOIN car c ON c.code = (SELECT code FROM car WHERE owner_id = o.open_id ORDER BY code LIMIT 1)
+           LEFT JOIN owner_store os ON os.open_id = o.open_id AND os.store_code = ?
+          WHERE o.open_id = ?`,
+      )
+      .get(StoreCode, bought.open_id) as Record<string, unknown> | undefined
+    if (!buyer) return status('N')
+    const codes = db
+      .prepare('SELECT coupons_code FROM owner_coupon WHERE activity_code = ? AND store_code = ? AND used_at IS NULL AND ? BETWEEN start_date AND end_date ORDER BY id')
+      .pluck()
+      .all(bought.code, StoreCode, today()) as string[]
+    return status('Y', { ...buyer, AstCouponsCode: codes.join(',') })
+  })
+
+  // The coupons a bought package brought, not used yet: those the screen ticks for its code.
+  api.get('GetCarOwnerCoupons_Scan', (q) =>
+    db
+      .prepare(
+        `SELECT id AS ID, coupons_code AS CouponsCode, activity_code AS ActivityCode, amount_cents / 100.0 AS PreferentialAmount,
+                condition_cents / 100.0 AS Condition, cp_type AS CPType, activity_name AS ActivityName
+           FROM owner_coupon
+          WHERE store_code = ? AND activity_code = ? AND activity_code <> '' AND used_at IS NULL AND ? BETWEEN start_date AND end_date
           ORDER BY id`,
       )
-      .all(text(q.StoreCode), text(q.OpenId)),
+      .all(text(q.StoreCode), text(q.ActivityCode), today()),
   )
 
   // The picture an owner scans in WeChat to bind himself to the store; one file per store and plate.

@@ -25,6 +25,12 @@ export function SaveLog(vTp: string, vOp: string, vContent = '', m_StoreInfo: St
   }, true)
 }
 
+/**
+ * A usage-statistics event (type "book", quantity "1"). A browser has no
+ * statistics service to send it to.
+ */
+export function usageEvent(_name: string): void {}
+
 /** Refreshes the cached brand list "CarBrand"; a failure keeps the old one. */
 export function GetCarBaseInfo(): Promise<void> {
   return GetDataAjax('GetCarBrand', {}, true, (data) => {

@@ -164,11 +164,7 @@ export function openHomeForPay(): void {
   void DoNagNoShow('OrderTaking.html', 'OrderTaking', 'RefreshDataForPay', {})
 }
 
-/**
- * A usage-statistics event (type "book", quantity "1"). A browser has no
- * statistics service to send it to.
- */
-export function usageEvent(_name: string): void {}
+export { usageEvent } from '../foundation/device'
 
 export interface BalancePayment {
   StoreCode: string

@@ -36,36 +36,41 @@ interface BrowserImage extends LoadedImage {
   el: HTMLImageElement
 }
 
+/** Pictures from a file input: the camera (capture) or the gallery, several when asked; none when cancelled. */
+export function chooseImageFiles(capture: boolean, multiple = false): Promise<File[]> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = 'image/*'
+    input.multiple = multiple
+    input.className = capture ? 'camera-input camera-input--capture' : 'camera-input camera-input--gallery'
+    if (capture) input.setAttribute('capture', 'environment')
+    input.hidden = true
+    let done = false
+    const finish = (files: File[]) => {
+      if (done) return
+      done = true
+      input.remove()
+      resolve(files)
+    }
+    input.addEventListener('change', () => finish([...(input.files ?? [])]))
+    input.addEventListener('cancel', () => finish([]))
+    document.body.appendChild(input)
+    input.click()
+  })
+}
+
+/** One picture from a file input; null when cancelled. */
+export async function chooseImageFile(capture: boolean): Promise<File | null> {
+  return (await chooseImageFiles(capture))[0] ?? null
+}
+
 /** File inputs (with capture for the camera), images from object URLs, a canvas for scaling. */
 export function browserCamera(): Camera {
   const files = new Map<string, Blob>()
 
-  function chooseFiles(capture: boolean, multiple: boolean): Promise<File[]> {
-    return new Promise((resolve) => {
-      const input = document.createElement('input')
-      input.type = 'file'
-      input.accept = 'image/*'
-      input.multiple = multiple
-      input.className = capture ? 'camera-input camera-input--capture' : 'camera-input camera-input--gallery'
-      if (capture) input.setAttribute('capture', 'environment')
-      input.hidden = true
-      let done = false
-      const finish = (files: File[]) => {
-        if (done) return
-        done = true
-        input.remove()
-        resolve(files)
-      }
-      input.addEventListener('change', () => finish([...(input.files ?? [])]))
-      input.addEventListener('cancel', () => finish([]))
-      document.body.appendChild(input)
-      input.click()
-    })
-  }
-  const choose = async (capture: boolean) => (await chooseFiles(capture, false))[0] ?? null
-
   async function keep(name: string, capture: boolean): Promise<string | null> {
-    const file = await choose(capture)
+    const file = await chooseImageFile(capture)
     if (!file) return null
     // the gallery copy replaces an older file of the same name
     files.delete(name)
@@ -77,7 +82,7 @@ export function browserCamera(): Camera {
     capture: (name) => keep(name, true),
     pick: (name) => keep(name, false),
     async pickSeveral(prefix, max) {
-      const picked = (await chooseFiles(false, true)).slice(0, Math.max(0, max))
+      const picked = (await chooseImageFiles(false, true)).slice(0, Math.max(0, max))
       return picked.map((file, i) => {
         const name = `${prefix}${i}.jpg`
         files.set(name, file)

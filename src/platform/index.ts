@@ -4,12 +4,14 @@ import type { Camera } from './camera'
 import type { Geolocation } from './geolocation'
 import type { Album } from './album'
 import type { AudioService } from './audio'
+import type { Scanner } from './scanner'
 
 export * from './types'
 export type { Camera, LoadedImage } from './camera'
 export type { AudioService, RecordingStart } from './audio'
 export type { GeoError, GeoFix, Geolocation, PlaceAddress } from './geolocation'
 export type { Album } from './album'
+export type { CameraTrouble, PictureResult, Scanner, ScanHandlers, ScanSession } from './scanner'
 export { PageView, ViewManager, useView } from './views'
 
 export interface Platform {
@@ -31,6 +33,8 @@ export interface Platform {
   album?: Album
   /** the microphone recorder and the clip player; absent where the runtime has none */
   audio?: AudioService
+  /** the barcode and QR scanner (camera stream, or a picked picture); absent where the runtime has none */
+  scanner?: Scanner
 }
 
 let current: Platform | null = null

@@ -8,6 +8,7 @@ import { ManualClock } from './clock'
 import { MemoryCredentials } from './credentials'
 import { RecordingDialogs } from './dialogs'
 import { TestRuntime } from './runtime'
+import { TestScanner } from './scanner'
 import { MemoryStore } from './storage'
 import type { HttpClient, HttpReply, Query } from './types'
 import { ViewManager, type PageLoader } from './views'
@@ -77,6 +78,7 @@ export interface TestPlatform extends Platform {
   geolocation: TestGeolocation
   album: TestAlbum
   audio: TestAudio
+  scanner: TestScanner
 }
 
 export function installTestPlatform(loaders: Record<string, PageLoader> = {}): TestPlatform {
@@ -94,6 +96,7 @@ export function installTestPlatform(loaders: Record<string, PageLoader> = {}): T
     geolocation: new TestGeolocation(),
     album: new TestAlbum(),
     audio: new TestAudio(),
+    scanner: new TestScanner(),
   }
   installPlatform(p)
   return p

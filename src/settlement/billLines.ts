@@ -2,12 +2,12 @@
 // store's packages. Each list loads on its own after an owner or a restored
 // bill, and re-applies what the bill already ticks when its answer comes.
 import { SetDecimal } from '../foundation/common'
-import { SaveLog } from '../foundation/device'
+import { SaveLog, usageEvent } from '../foundation/device'
 import { settings } from '../foundation/settings'
 import { jsJinE } from './amountPanel'
 import type { OwnerCoupon, Service, StoreActivity } from './invoice'
 import { cents, packageSum, plain } from './pricing'
-import { VIEW_ID, rowsOf, str, type SettlementContext } from './settlementContext'
+import { VIEW_ID, rowsOf, str, type SettlementContext, type SettlementState } from './settlementContext'
 
 // --- service tiles -------------------------------------------------------------------
 
@@ -51,21 +51,38 @@ export function InitCoupons({ st }: SettlementContext): void {
   st.couponSheet = false
 }
 
+/** The owner's coupon list, asked for the screen's owner; its boxes follow `CouponList`. */
 export async function loadCoupons(ctx: SettlementContext): Promise<void> {
   const { st, page } = ctx
   const current = ctx.sameBill()
+  const newest = ctx.couponLoads.begin()
   st.coupons = []
   const answer = await page.call('GetCarOwnerCoupons', { StoreCode: ctx.storeCode(), OpenId: st.vOpenID })
-  if (!current() || answer === undefined) return
+  if (!current() || !newest() || answer === undefined) return
   st.coupons = rowsOf<OwnerCoupon>(answer)
   st.couponsLoaded = true
 }
 
 export const couponTicked = ({ st }: SettlementContext, id: string) => st.CouponList.some((c) => String(c.ID) === String(id))
 
+/**
+ * What the coupon area shows, in this order of precedence: the ticked
+ * coupons' names (the first two, and a line of dots for three or more);
+ * "没有券了。。" when the owner's list came back empty (it takes no tap);
+ * "点击选择券" otherwise.
+ */
+export type CouponArea = { kind: 'names'; names: string[]; more: boolean } | { kind: 'none' } | { kind: 'pick' }
+
+export function couponArea(st: Pick<SettlementState, 'CouponList' | 'couponsLoaded' | 'coupons'>): CouponArea {
+  if (st.CouponList.length > 0) return { kind: 'names', names: st.CouponList.slice(0, 2).map((c) => c.Name ?? ''), more: st.CouponList.length > 2 }
+  if (st.couponsLoaded && st.coupons.length === 0) return { kind: 'none' }
+  return { kind: 'pick' }
+}
+
 export function openCouponSheet({ st }: SettlementContext): void {
-  if (st.CouponList.length === 0 && st.couponsLoaded && st.coupons.length === 0) return
+  if (couponArea(st).kind === 'none') return
   SaveLog('结算_优惠券选择', VIEW_ID, '', st.store)
+  usageEvent('JS6')
   st.couponSheet = true
 }
 

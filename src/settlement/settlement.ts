@@ -4,8 +4,9 @@
 // bills and the store's collection codes (pendingBills.ts), the save and "挂单"
 // (save.ts), the restore of a saved bill (restore.ts), "删除工单"
 // (deleteBill.ts), the owner's registration (registration.ts), "确认"
-// (confirm.ts), the bill's lines (billLines.ts), the amount panel
-// (amountPanel.ts) and the remarks (remarks.ts). Here they are wired into the
+// (confirm.ts), the bill's lines (billLines.ts), a scanned package code
+// (packageScan.ts), the amount panel (amountPanel.ts) and the remarks
+// (remarks.ts). Here they are wired into the
 // page's events and its taps.
 import { reactive } from 'vue'
 import { platform } from '../platform'
@@ -30,6 +31,7 @@ import type { KeypadKey } from './pricing'
 import { DoRegister } from './registration'
 import { addPhoto, addText, addVoice, onInsertAudio, onInsertDesc, toggleRemarkActions } from './remarks'
 import { REMARK_PAGES } from './remarkEditor'
+import { GetYHQ, openScanner } from './packageScan'
 import { onRestore } from './restore'
 import { btnSave, saveBill, type SaveChain } from './save'
 import { createSettlementContext, newState, type SettlementState } from './settlementContext'
@@ -52,6 +54,7 @@ export function useSettlement(page: Page, st: SettlementState = reactive(newStat
     page.on('Init', () => onInit(ctx))
     page.on('InsertDesc', (p) => onInsertDesc(ctx, p))
     page.on('InsertAudio', (p) => onInsertAudio(ctx, p))
+    page.on('GetYHQ', (p) => void GetYHQ(ctx, p))
   }
 
   return {
@@ -94,6 +97,9 @@ export function useSettlement(page: Page, st: SettlementState = reactive(newStat
     packageTicked: (code: string) => packageTicked(ctx, code),
     togglePackage: (code: string) => togglePackage(ctx, code),
     DoActivityListConfirm: () => DoActivityListConfirm(ctx),
+    // a scanned package code
+    openScanner,
+    GetYHQ: (payload: Parameters<typeof GetYHQ>[1]) => GetYHQ(ctx, payload),
     // the amount panel
     jsJinE: () => jsJinE(ctx),
     openKeypad: () => openKeypad(ctx),

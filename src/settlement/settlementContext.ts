@@ -3,6 +3,7 @@
 // bill on the screen. Every reset starts a new generation, so an answer that
 // arrives for an earlier bill is dropped instead of landing on the next one.
 import { HideLoad, NO_ANSWER, ShowMsg } from '../foundation/dialogs'
+import { NewestRequest } from '../foundation/newest'
 import type { Page } from '../foundation/page'
 import type { StoreInfo } from '../shell/records'
 import type { OwnerSt } from '../vehicle/owner'
@@ -134,6 +135,8 @@ export interface SettlementContext {
   nextBill(): void
   /** Taken when a request goes out: says, when its answer comes, whether the screen still holds that bill. */
   sameBill(): () => boolean
+  /** The owner's coupon list is asked again when a scanned package replaces the owner: only the newest answer fills it. */
+  readonly couponLoads: NewestRequest
 }
 
 export function createSettlementContext(page: Page, st: SettlementState): SettlementContext {
@@ -142,6 +145,7 @@ export function createSettlementContext(page: Page, st: SettlementState): Settle
     page,
     st,
     storeCode: () => st.store?.StoreCode ?? '',
+    couponLoads: new NewestRequest(),
     nextBill() {
       generation++
     },
