@@ -9,6 +9,7 @@ import { seedHome } from './methods/home'
 import { seedSettlement } from './methods/settlement'
 import { seedPayment } from './methods/payment'
 import { seedOwners } from './methods/owners'
+import { seedStoreCars } from './methods/storeCars'
 import { seedCatalogue } from './methods/catalogue'
 import { seedCarData } from './methods/carData'
 import { seedAccounts } from './methods/accounts'
@@ -30,6 +31,7 @@ export function seedDemo(db: Db): void {
     seedSettlement(db)
     seedPayment(db)
     seedOwners(db)
+    seedStoreCars(db)
     seedAccounts(db)
   })()
 }
