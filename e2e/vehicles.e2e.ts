@@ -11,7 +11,7 @@ import assert from 'node:assert/strict'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
 import { DEMO_DIR } from '../server/methods/vehicle'
-import { answerDialog, openStage, pullDown, signInToHome, typePlate, view, type Stage } from './harness'
+import { answerDialog, eventsTaken, openStage, pullDown, recordEvents, signInToHome, typePlate, view, type Stage } from './harness'
 
 /** 张明's car at 朝阳店: two paid visits */
 const MEMBER = { name: '张明', phone: '13900001111', plate: '京NF3721', car: '200001' }
@@ -133,7 +133,14 @@ describe('a car\'s detail', () => {
     assert.deepEqual((await asked()).slice(before), [['1', undefined]])
   })
 
-  test('a model picked in the catalogue is saved on this car; the owner detail gets nothing', async () => {
+  test('a model picked in the catalogue is saved on this car; the owner detail open meanwhile gets nothing', async () => {
+    await recordEvents(page)
+    // 王芳's car in the owner detail, left open behind
+    await nav('OwnerInformation.html', 'OwnerInformation', 'Init', { CO_Name: '王芳', CO_Phone: '13700001001', CO_OpenID: 'oKst5tA1Wf3Lx8Qe2Rn6Tb9Yc4Hd', Code: '190001', PageName: '' })
+    await page.waitForFunction(() => document.querySelector('.view[data-view-id="OwnerInformation"] .detail-plate__value')?.textContent === '京B66E88')
+    await idle()
+    await page.keyboard.press('Escape')
+    await view(page, 'OwnerInformation').waitFor({ state: 'hidden' })
     await openList()
     await openCar(MEMBER.plate)
     await detail().getByRole('button', { name: '修改车型' }).click()
@@ -146,7 +153,9 @@ describe('a car\'s detail', () => {
     assert.deepEqual([await shown('brand'), await shown('series'), await shown('year'), await shown('model')], ['丰田', '卡罗拉', '2021', '1.2T S-CVT精英版'])
     // the band is not redrawn
     assert.equal(await detail().locator('.vehicle-band__line').nth(1).textContent(), '大众 朗逸 1.5L 自动舒适版')
-    assert.equal(await view(page, 'OwnerInformation').count(), 0)
+    assert.deepEqual(await eventsTaken(page, 'OwnerInformation', 'AddCarInfo'), [])
+    assert.equal(await view(page, 'OwnerInformation').isVisible(), false)
+    assert.deepEqual(stage.sql("SELECT brand, series FROM car WHERE code = '190001'"), [{ brand: '丰田', series: '凯美瑞' }])
     assert.deepEqual(stage.sql('SELECT brand, series, year, model FROM car WHERE code = ?', MEMBER.car), [{ brand: '丰田', series: '卡罗拉', year: '2021', model: '1.2T S-CVT精英版' }])
     assert.deepEqual((await stage.received('UpdataCarInfo')).map((r) => r.params.McfCarCode), [MEMBER.car])
 
@@ -176,7 +185,8 @@ describe('a car\'s detail', () => {
     assert.deepEqual([await shown('brand'), await shown('series'), await shown('model')], ['大众', '宝来', '1.5L 自动精英智联版'])
     await shot('vehicle-detail-vin')
     assert.deepEqual(stage.sql("SELECT vin, brand, series FROM car WHERE car_no = '京C77211'"), [{ vin: 'LFV2A2BU3M4012345', brand: '本田', series: '思域' }])
-    assert.equal(await view(page, 'OwnerInformation').count(), 0)
+    assert.deepEqual(await eventsTaken(page, 'OwnerInformation', 'UpdataVIN'), [])
+    assert.deepEqual(stage.sql("SELECT vin FROM car WHERE code = '190001'"), [{ vin: 'LVGBE40K8NG012345' }])
     await page.keyboard.press('Escape')
     await rowsCount(10)
     await searchFor('C77211', 1)

@@ -193,7 +193,7 @@ const PHONE = /^1[3-9]\d{9}$/
 const MAX_NAME = 50
 const MAX_MILEAGE = 9_999_999
 /** A search text inside a LIKE pattern, its wildcards taken literally. */
-const contains = (q: string) => `%${q.replace(/[\\%_]/g, (c) => '\\' + c)}%`
+export const contains = (q: string) => `%${q.replace(/[\\%_]/g, (c) => '\\' + c)}%`
 
 interface OwnerListRow {
   CO_OpenID: string

@@ -8,6 +8,7 @@
 import { createHash } from 'node:crypto'
 import { text, type Api } from '../api'
 import type { Db } from '../db'
+import { contains } from './owners'
 
 /** Insurance expiry dates of a few demo cars: [car, YYYY-MM-DD]. */
 export const DEMO_INSURANCE: [string, string][] = [['200001', '2027-03-15'], ['190001', '2026-11-30'], ['190003', '2027-06-01']]
@@ -20,8 +21,6 @@ export function seedStoreCars(db: Db): void {
   for (const [car, date] of DEMO_INSURANCE) set.run(date, car)
 }
 
-/** A search text inside a LIKE pattern, its wildcards taken literally. */
-const contains = (q: string) => `%${q.replace(/[\\%_]/g, (c) => '\\' + c)}%`
 const DAY = /^\d{4}-\d{2}-\d{2}$/
 const MAX_MILEAGE = 9_999_999
 const MAX_PAGE = 100
