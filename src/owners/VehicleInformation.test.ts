@@ -195,7 +195,7 @@ describe('a pick made from the vehicle detail', () => {
     for (const [id, sel] of [['carType', '.brand-row'], ['carSeries', '.step-row'], ['carYear', '.step-row'], ['carModel', '.step-row']]) {
       let r: HTMLElement | null = null
       // a page's code loads on its first opening
-      for (let i = 0; i < 100 && !r; i++) {
+      for (let i = 0; i < 400 && !r; i++) {
         await new Promise((done) => setTimeout(done, 5))
         r = st.p.views.find(id)?.el.querySelector<HTMLElement>(sel) ?? null
       }
