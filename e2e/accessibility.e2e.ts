@@ -546,4 +546,30 @@ describe('no serious accessibility violation on any built screen', () => {
       await clean(`edit page ${id}`, id)
     }
   })
+  test('the vehicle list, the vehicle detail with its tabs, and the add-car form with its pickers', async () => {
+    await freshHome()
+    await nav('VehicleList.html', 'VehicleList', 'Init', {})
+    const cars = view(page, 'VehicleList')
+    await cars.locator('.car-row').first().waitFor()
+    await clean('vehicle list', 'VehicleList')
+    await cars.locator('.car-row', { hasText: MEMBER }).click()
+    const car = view(page, 'VehicleInformation')
+    await page.waitForFunction((p) => document.querySelector('.view[data-view-id="VehicleInformation"] [data-field="plate"]')?.textContent === p, MEMBER)
+    for (const tab of ['基本信息', '保养信息', '消费查询']) {
+      await car.getByRole('tab', { name: tab }).click()
+      await clean(`vehicle detail, ${tab}`, 'VehicleInformation')
+    }
+
+    await nav('IncreaseMember.html', 'IncreaseMember', 'Init', {})
+    const form = view(page, 'IncreaseMember')
+    await form.locator('.add-car__save').waitFor()
+    await clean('add-car form', 'IncreaseMember')
+    await form.locator('[data-pick="brand"]').click()
+    await form.locator('.add-picker:visible .van-picker__confirm').waitFor()
+    await clean('add-car form, brand picker', 'IncreaseMember')
+    await form.locator('.add-picker:visible .van-picker__cancel').click()
+    await form.locator('[data-pick="regDate"]').click()
+    await form.locator('.add-picker:visible .van-picker__confirm').waitFor()
+    await clean('add-car form, date picker', 'IncreaseMember')
+  })
 })

@@ -18,6 +18,7 @@ import * as home from './methods/home'
 import * as settlement from './methods/settlement'
 import * as payment from './methods/payment'
 import * as owners from './methods/owners'
+import * as storeCars from './methods/storeCars'
 import * as catalogue from './methods/catalogue'
 import * as reports from './methods/reports'
 import * as carData from './methods/carData'
@@ -35,7 +36,7 @@ import { reverseGeocode } from './geocode'
  * of its own gives their fingerprint, so a data folder made before them is
  * seeded anew.
  */
-const AREAS: { register(api: Api, db: Db): void; seedFingerprint?: () => string }[] = [foundation, shell, vehicle, home, settlement, payment, owners, catalogue, reports, carData, accounts, hosted, storeAccount, store, circle, mall]
+const AREAS: { register(api: Api, db: Db): void; seedFingerprint?: () => string }[] = [foundation, shell, vehicle, home, settlement, payment, owners, storeCars, catalogue, reports, carData, accounts, hosted, storeAccount, store, circle, mall]
 const FINGERPRINT = fingerprintWith(AREAS.map((a) => a.seedFingerprint?.() ?? ''))
 
 const HERE = dirname(fileURLToPath(import.meta.url))

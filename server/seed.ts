@@ -9,6 +9,7 @@ import { seedHome } from './methods/home'
 import { seedSettlement } from './methods/settlement'
 import { seedPayment } from './methods/payment'
 import { seedOwners } from './methods/owners'
+import { seedStoreCars } from './methods/storeCars'
 import { seedCatalogue } from './methods/catalogue'
 import { seedCarData } from './methods/carData'
 import { seedHosted } from './methods/hosted'
@@ -36,6 +37,7 @@ export function seedDemo(db: Db): void {
     seedPayment(db)
     seedOwners(db)
     seedReports(db)
+    seedStoreCars(db)
     seedAccounts(db)
     seedHosted(db)
     seedCircle(db)

@@ -170,6 +170,15 @@ export function register(api: Api, db: Db): void {
   api.get('GetCarModelForWX', (q) =>
     column('SELECT model FROM car_model WHERE brand = ? AND series = ? AND year = ? ORDER BY rowid', text(q.CarBrand), text(q.CarSeries), text(q.ProductionYear)),
   )
+  // the add-car form's pickers: the general set as picker items
+  const items = (values: string[]) => values.map((v) => ({ value: v, text: v }))
+  api.get('GetCarSeries', (q) => items(column('SELECT series FROM car_model WHERE brand = ? GROUP BY series ORDER BY MIN(rowid)', text(q.CarBrand))))
+  api.get('GetProductionYear', (q) =>
+    items(column('SELECT DISTINCT year FROM car_model WHERE brand = ? AND series = ? ORDER BY year DESC', text(q.CarBrand), text(q.CarSeries))),
+  )
+  api.get('GetCarModel', (q) =>
+    items(column('SELECT model FROM car_model WHERE brand = ? AND series = ? AND year = ? ORDER BY rowid', text(q.CarBrand), text(q.CarSeries), text(q.ProductionYear))),
+  )
   api.get('GetCarModelForEPC', (q) =>
     column(`SELECT m.model FROM car_model m WHERE m.brand = ? AND m.series = ? AND m.year = ? AND ${HAS_EPC} ORDER BY m.rowid`, text(q.CarBrand), text(q.CarSeries), text(q.ProductionYear)).map(
       (carmodel) => ({ carmodel }),

@@ -83,10 +83,11 @@ describe('the owner list', () => {
 })
 
 describe('one car and its visits', () => {
-  it('reads a car by its code, with its owner\'s name and id', async () => {
+  it('reads a car by its code, with its owner\'s name, id, sex and birthday', async () => {
     expect(await get('GetCarInfo', { StoreCode: STORE, CarCode: MEMBER.car })).toEqual([
       { McfCarCode: MEMBER.car, CompanyCode: STORE, McfCarNo: MEMBER.plate, McfChr04: '京N', McfChr05: 'F3721', McfChr02: 'LSVAU2181M2183294', McfChr07: '白色',
-        McfMileage: 36520, McfBrand: '大众', McfSystem: '朗逸', Mcfyear: '2021', McfOutvolu: '1.5L 自动舒适版', McfCarName: '张明', McfCarTel: '13900001111', McfWxOpenID: MEMBER.openId },
+        McfMileage: 36520, McfBrand: '大众', McfSystem: '朗逸', Mcfyear: '2021', McfOutvolu: '1.5L 自动舒适版', McfCarName: '张明', McfCarTel: '13900001111', McfWxOpenID: MEMBER.openId,
+        McfRemarks: '男', McfBirthday: '1985-06-18', McfSafety: '2027-03-15', McfDate01: '' },
     ])
     expect(await get('GetCarInfo', { StoreCode: STORE, CarCode: '' })).toEqual([])
     expect(await get('GetCarInfo', { StoreCode: STORE, CarCode: "200001' OR '1'='1" })).toEqual([])

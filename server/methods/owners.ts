@@ -271,15 +271,16 @@ export function register(api: Api, db: Db): void {
     return [{ A1: owners.size }, { A1: owners.size - returning }, { A1: returning }]
   })
 
-  // One car by its code, with its owner's name, phone and id.
+  // One car by its code, with its owner's name, phone, id, sex and birthday.
   api.get('GetCarInfo', (q) =>
     db
       .prepare(
         `SELECT c.code AS McfCarCode, c.store_code AS CompanyCode, c.car_no AS McfCarNo, c.chr04 AS McfChr04, c.chr05 AS McfChr05,
                 c.vin AS McfChr02, c.colour AS McfChr07, c.mileage AS McfMileage, c.brand AS McfBrand, c.series AS McfSystem,
                 c.year AS Mcfyear, c.model AS McfOutvolu, COALESCE(o.name, '') AS McfCarName, COALESCE(o.phone, '') AS McfCarTel,
-                COALESCE(c.owner_id, '') AS McfWxOpenID
-           FROM car c LEFT JOIN car_owner o ON o.open_id = c.owner_id
+                COALESCE(c.owner_id, '') AS McfWxOpenID, COALESCE(p.sex, '') AS McfRemarks, COALESCE(p.birthday, '') AS McfBirthday,
+                c.insurance AS McfSafety, c.reg_date AS McfDate01
+           FROM car c LEFT JOIN car_owner o ON o.open_id = c.owner_id LEFT JOIN owner_profile p ON p.open_id = c.owner_id
           WHERE c.code = ? AND c.code <> ''`,
       )
       .all(text(q.CarCode)),

@@ -49,7 +49,9 @@ CREATE TABLE car (
   year       TEXT NOT NULL DEFAULT '',
   model      TEXT NOT NULL DEFAULT '',
   mileage    REAL NOT NULL DEFAULT 0,
-  colour     TEXT NOT NULL DEFAULT ''
+  colour     TEXT NOT NULL DEFAULT '',
+  reg_date   TEXT NOT NULL DEFAULT '', -- registration ("上牌时间"), YYYY-MM-DD
+  insurance  TEXT NOT NULL DEFAULT ''  -- insurance expiry, YYYY-MM-DD
 );
 CREATE UNIQUE INDEX car_plate ON car (car_no) WHERE car_no <> '';
 CREATE TABLE car_store (

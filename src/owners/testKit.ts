@@ -13,7 +13,8 @@ export const STORE: StoreInfo = { StoreName: '朝阳店', StoreCode: '100101', S
 const RECORDED = [
   'index', 'OrderTaking', 'Settlement', 'MaintenanceAdvice', 'FlowStatementDetail', 'LicensePlateQuery', 'License',
   'carType', 'carSeries', 'carYear', 'carModel', 'VinCodeChange', 'OwnerList', 'OwnerInformation', 'CarOwnerSearch',
-  'OwnerPhoneAndName_Up', 'OwnerMileade', 'OwnerName', 'OwnerPhone', 'VehicleDetail',
+  'OwnerPhoneAndName_Up', 'OwnerMileade', 'OwnerName', 'OwnerPhone', 'VehicleDetail', 'VehicleList', 'VehicleInformation',
+  'IncreaseMember', 'VINCodeQuery',
 ]
 const EVENTS = [
   'Init', 'Owner', 'RefreshData', 'doSearch', 'doClear', 'WriteDate',

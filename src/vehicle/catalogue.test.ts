@@ -6,7 +6,7 @@ import type { PageView } from '../platform'
 import { valuesOf } from './catalogue'
 import { held, into, recorders, STORE } from './vehicleTestKit'
 
-const RECEIVERS = ['EPCchart', 'LicensePlateQuery', 'OwnerInformation', 'AccessoriesInfo', 'VINCodeQuery']
+const RECEIVERS = ['EPCchart', 'LicensePlateQuery', 'OwnerInformation', 'AccessoriesInfo', 'VINCodeQuery', 'VehicleInformation']
 
 /** A small catalogue in both sets: 大众 has 朗逸 (2021: two models) and 速腾; the EPC set only 朗逸 2021's first model. */
 const WX: Record<string, unknown> = {
@@ -52,14 +52,14 @@ const tap = async (id: string, text: string, sel?: string) => {
 const dividers = () => [...view('carType').el.querySelectorAll('.van-index-anchor')].map((a) => a.textContent)
 const methods = () => p.http.sent.map((r) => r.method)
 
-async function openBrands(PageID: string) {
-  await DoNagNoShow('carType.html', 'carType', 'WriteDate', { PageID })
+async function openBrands(PageID: string, From?: string) {
+  await DoNagNoShow('carType.html', 'carType', 'WriteDate', { PageID, From })
   await settle(10)
 }
 
 /** Brand, series, year and model, each tapped in turn. */
-async function walk(PageID: string, model = '1.5L 自动舒适版') {
-  await openBrands(PageID)
+async function walk(PageID: string, model = '1.5L 自动舒适版', From?: string) {
+  await openBrands(PageID, From)
   await tap('carType', '大众', '.brand-row')
   await tap('carSeries', '朗逸')
   await tap('carYear', '2021')
@@ -111,6 +111,20 @@ describe('the modes', () => {
   it('a model whose text ends in a blank reaches the receiver with the blank', async () => {
     await walk('Updata', '280TSI DSG豪华版 ')
     expect(into('OwnerInformation')[0].CarModel).toBe('280TSI DSG豪华版 ')
+  })
+
+  it('a pick of "Updata" goes back to the view named in "From", never to the owner detail; the next one without it to the owner detail', async () => {
+    await walk('Updata', '1.5L 自动舒适版', 'VehicleInformation')
+    expect([into('VehicleInformation'), into('OwnerInformation'), p.views.top()?.id]).toEqual([
+      [{ CarBrand: '大众', CarSeries: '朗逸', CarYear: '2021', CarModel: '1.5L 自动舒适版' }], [], 'VehicleInformation',
+    ])
+    await walk('Updata')
+    expect([into('VehicleInformation').length, into('OwnerInformation').length]).toEqual([1, 1])
+  })
+
+  it('"From" steers no other mode', async () => {
+    await walk('EPC', '1.5L 自动舒适版', 'VehicleInformation')
+    expect([into('EPCchart').length, into('VehicleInformation')]).toEqual([1, []])
   })
 
   it('a mode outside the table reads the general set, walks all four steps and delivers nowhere', async () => {
@@ -189,6 +203,10 @@ describe('the brand step', () => {
     ;[...view('carType').el.querySelectorAll('button')].find((b) => b.textContent === '扫VIN码')!.click()
     await settle(10)
     expect(into('VINCodeQuery', 'Photograph')).toEqual([{ PageID: 'Updata' }])
+    await openBrands('Updata', 'VehicleInformation')
+    ;[...view('carType').el.querySelectorAll('button')].find((b) => b.textContent === '扫VIN码')!.click()
+    await settle(10)
+    expect(into('VINCodeQuery', 'Photograph')[1]).toEqual({ PageID: 'Updata', From: 'VehicleInformation' })
   })
 })
 

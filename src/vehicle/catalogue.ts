@@ -34,7 +34,15 @@ export const RECEIVERS: Readonly<Record<string, string>> = {
 
 export const dataSetOf = (PageID: PageID): DataSet => (PageID === 'EPC' ? 'EPC' : 'WX')
 
-export const receiverOf = (PageID: PageID): string | undefined => (Object.hasOwn(RECEIVERS, PageID) ? RECEIVERS[PageID] : undefined)
+/**
+ * The view a pick goes to. A pick of "Updata" goes back to the view that
+ * asked (`From`), the owner detail when none is named: the vehicle detail
+ * asks in the same mode and saves the pick onto its own car.
+ */
+export function receiverOf(PageID: PageID, From = ''): string | undefined {
+  if (!Object.hasOwn(RECEIVERS, PageID)) return undefined
+  return PageID === 'Updata' && From.trim() ? From.trim() : RECEIVERS[PageID]
+}
 
 export type Step = 'brand' | 'series' | 'year' | 'model'
 
@@ -46,16 +54,21 @@ export const STEP_METHODS: Readonly<Record<Step, { EPC: string; WX: string; fiel
   model: { EPC: 'GetCarModelForEPC', WX: 'GetCarModelForWX', field: 'carmodel' },
 }
 
-/** What the step events carry. */
+/** `From` as the step events carry it: left out when no view is named. */
+export const fromField = (From: string): { From?: string } => (From ? { From } : {})
+
+/** What the step events carry; `From` is the view that asked, carried to the last step. */
 export interface ToSeries {
   value: string
   PageID: PageID
+  From?: string
 }
 export interface ToYear {
   series: string
   CarType: string
   Carimg: string
   PageID: PageID
+  From?: string
 }
 export interface ToModel extends ToYear {
   CarYear: string
@@ -90,8 +103,8 @@ export async function askList(step: Step, PageID: PageID, params: Record<string,
  * A pick to the mode's receiving view, which comes to the front; the step
  * views stay open behind it. Nothing for a mode outside the table.
  */
-export function deliverPick(PageID: PageID, pick: CarModelKey): Promise<PageView> | undefined {
-  const to = receiverOf(PageID)
+export function deliverPick(PageID: PageID, pick: CarModelKey, From = ''): Promise<PageView> | undefined {
+  const to = receiverOf(PageID, From)
   if (!to) return undefined
   return DoNagNoShow(`${to}.html`, to, 'AddCarInfo', { CarBrand: pick.CarBrand, CarSeries: pick.CarSeries, CarYear: pick.CarYear, CarModel: pick.CarModel })
 }

@@ -162,7 +162,7 @@ let hidden: number
 beforeEach(() => {
   seen.length = 0
   hidden = 0
-  p = installTestPlatform({ Settlement: receiver, OwnerInformation: receiver, SettlementofOwnerInfor: receiver, LicensePlateQuery: receiver, WaitOrderOfSettlement: receiver })
+  p = installTestPlatform({ Settlement: receiver, OwnerInformation: receiver, SettlementofOwnerInfor: receiver, LicensePlateQuery: receiver, WaitOrderOfSettlement: receiver, IncreaseMember: receiver })
   applySettings({ ApiHost: 'https://api.test' })
   p.storage.setItem('StoreInfo', JSON.stringify(STORE))
   p.http.on('GetDelayOrderList', [{ TotalWait: 2 }])
@@ -180,6 +180,7 @@ describe('confirming a plate', () => {
     ['OwnerInfor', 'OwnerInformation', 'UpCarNo', { pro: '粤', prol: 'B', carno: '12345' }],
     ['SettlementofOwnerInfor', 'SettlementofOwnerInfor', 'WriteDate', { CarNo: '粤B12345' }],
     ['LicensePlateQuery', 'LicensePlateQuery', 'Query', { CarNo: '粤B12345' }],
+    ['IncreaseMember', 'IncreaseMember', 'WriteDate', { CarNo: '粤B12345' }],
   ])('for %s hides the pad and sends %s %s', async (vFrom, view, event, payload) => {
     const pad = openPad({ vFrom }, '粤B12345')
     await pad.confirm()

@@ -195,6 +195,10 @@ export function useLicensePad(hideSelf: () => void): LicensePad {
         hideSelf()
         await DoNagNoShow('SettlementofOwnerInfor.html', 'SettlementofOwnerInfor', 'WriteDate', { CarNo })
         return
+      case 'IncreaseMember':
+        hideSelf()
+        await DoNagNoShow('IncreaseMember.html', 'IncreaseMember', 'WriteDate', { CarNo })
+        return
       case 'LicensePlateQuery':
         hideSelf()
         await DoNagNoShow('LicensePlateQuery.html', 'LicensePlateQuery', 'Query', { CarNo })

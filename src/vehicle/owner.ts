@@ -27,8 +27,17 @@ export interface Car {
   Mcfyear?: string
   McfOutvolu?: string
   McfMileage?: number | string
+  /** colour */
+  McfChr07?: string
+  /** insurance expiry */
+  McfSafety?: string
+  /** registration date ("上牌时间") */
+  McfDate01?: string
   McfCarName?: string
   McfCarTel?: string
+  McfBirthday?: string
+  /** the owner's sex, "男" or "女" */
+  McfRemarks?: string
   McfWxOpenID?: string
 }
 
@@ -36,7 +45,10 @@ export interface Car {
 export interface CarOwner {
   CO_OpenID: string
   CO_Name?: string
+  /** "男" or "女" */
+  CO_Sex?: string
   CO_Phone?: string
+  CO_Birthday?: string
   /** yuan at the current store; null: the owner is not this store's */
   CO_AccountBalance: number | string | null
 }

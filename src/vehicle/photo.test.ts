@@ -111,6 +111,21 @@ describe('the photo sheet', () => {
     expect(focused).toBe(1)
   })
 
+  it('a page with its own manual plate entry gets it in place of the plate query\'s pad, and a cancel without a view hides nothing', async () => {
+    let manual = 0
+    const view = p.views.create('License', 'Form')
+    await p.views.whenLoaded(view)
+    p.views.show(view, false)
+    const c = chain({ manualPlate: () => manual++ })
+    let run = c.ChangeHead('License')
+    await choose(2)
+    await run
+    run = c.ChangeHead('License')
+    await choose(-1)
+    await run
+    expect([manual, seen, view.visible]).toEqual([1, [], true])
+  })
+
   it('cancelling the three-button sheet hides the calling page', async () => {
     const view = p.views.create('License', 'Query')
     await p.views.whenLoaded(view)

@@ -27,7 +27,7 @@ export interface VinAnswer {
 
 /** What a page that takes photos supplies. */
 export interface PhotoPage {
-  /** the page's own view: `ChangeHead`'s cancel hides it */
+  /** the page's own view: `ChangeHead`'s cancel hides it; a page that stays open on cancel gives none */
   view?: PageView
   /** completion of a "License" photo */
   uploadCompleteimg?: (answer: UploadAnswer) => void | Promise<void>
@@ -35,6 +35,8 @@ export interface PhotoPage {
   uploadVINCompleteimg?: (answer: UploadAnswer) => void | Promise<void>
   /** manual VIN entry ("手工输入" of a "VIN" sheet) */
   SetFocus?: () => void
+  /** manual plate entry ("手工输入" of a "License" sheet); without it the plate query's pad opens */
+  manualPlate?: () => void
   /** the upload got no answer it can read (the indicator is closed by then) */
   uploadFailed?: () => void
 }
@@ -109,6 +111,7 @@ export function photoChain(host: PhotoPage): PhotoChain {
       else if (choice === 2) {
         HideLoad()
         if (type === 'VIN') host.SetFocus?.()
+        else if (type === 'License' && host.manualPlate) host.manualPlate()
         else if (type === 'License') await DoNagNoShow('License.html', 'License', 'Init', { vFrom: 'LicensePlateQuery' })
       } else {
         if (host.view) platform().views.hide(host.view)

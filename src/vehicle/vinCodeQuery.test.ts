@@ -10,7 +10,7 @@ const LAVIDA = [row(0, '品牌', '大众'), row(1, '车系', '朗逸'), row(2, '
 const ACCORD = [row(0, '品牌', '本田'), row(1, '车系', '雅阁'), row(2, '年款', '2020'), row(3, '车型', '260TURBO 精英版')]
 const VINS: Record<string, DecoderRow[]> = { LSVAU2181M2183294: LAVIDA, LHGCV165XL8021456: ACCORD }
 
-const OPENED = ['carType', 'carSeries', 'carYear', 'carModel', 'AccessoriesInfo', 'EPCchart', 'IncreaseMember', 'LicensePlateQuery', 'OwnerInformation']
+const OPENED = ['carType', 'carSeries', 'carYear', 'carModel', 'AccessoriesInfo', 'EPCchart', 'IncreaseMember', 'LicensePlateQuery', 'OwnerInformation', 'VehicleInformation']
 
 let p: TestPlatform
 let vinView: PageView
@@ -27,9 +27,9 @@ beforeEach(async () => {
 })
 
 /** `Photograph` from the brand step, its sheet answered with `choice` (2: manual entry, -1: cancel). */
-async function photograph(PageID: string, choice = 2) {
+async function photograph(PageID: string, choice = 2, From?: string) {
   p.views.show(vinView, false)
-  p.views.fire(vinView, 'Photograph', { PageID })
+  p.views.fire(vinView, 'Photograph', { PageID, From })
   await settle()
   p.dialogs.sheets.at(-1)!.answer(choice)
   await settle(10)
@@ -177,6 +177,15 @@ describe('a typed VIN', () => {
     expect(listed()[0]).toBe('品牌：大众')
     await save()
     expect(into('OwnerInformation', 'AddCarInfo')).toEqual([expect.objectContaining({ CarBrand: '大众', VinCode: 'LSVAU2181M2183294' })])
+  })
+
+  it('"保存" of "Updata" hands the model to the view named in "From", never to the owner detail', async () => {
+    await photograph('Updata', 2, 'VehicleInformation')
+    await query('LSVAU2181M2183294')
+    await save()
+    expect([into('VehicleInformation', 'AddCarInfo'), into('OwnerInformation', 'AddCarInfo')]).toEqual([
+      [{ CarBrand: '大众', CarSeries: '朗逸', CarYear: '2021', CarModel: '1.5L 自动舒适版', VinCode: 'LSVAU2181M2183294' }], [],
+    ])
   })
 
   it('two rows decode brand and series only, and "保存" refuses', async () => {

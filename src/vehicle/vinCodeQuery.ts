@@ -11,7 +11,7 @@ import { NewestRequest } from '../foundation/newest'
 import type { Page } from '../foundation/page'
 import { CallApi } from '../foundation/server'
 import { readStoreInfo, type StoreInfo } from '../shell/records'
-import type { AddCarInfo, CarModelKey, PageID } from './catalogue'
+import { receiverOf, type AddCarInfo, type CarModelKey, type PageID } from './catalogue'
 import { VINCode_Platerecognition, uploadedPath, type UploadAnswer } from './photo'
 
 /** One parameter row of the decoder (`VINCodeQueryV3`). */
@@ -27,6 +27,8 @@ export type EpcState = '' | 'Y' | 'N'
 
 export interface VinState {
   PageID: PageID
+  /** the view that asked, for "Updata": the model goes back to it */
+  From: string
   vin: string
   rows: DecoderRow[]
   /** the decoded model and the VIN it was decoded from */
@@ -77,7 +79,7 @@ function listed(answer: unknown[]): DecoderRow[] {
 
 export interface VinQuery {
   s: VinState
-  Photograph(payload: { PageID?: string }): Promise<void>
+  Photograph(payload: { PageID?: string; From?: string }): Promise<void>
   SetFocus(): void
   /** "查询" */
   query(): Promise<void>
@@ -93,7 +95,7 @@ export interface VinQuery {
  * entry; `focusField` puts the focus into the VIN field.
  */
 export function useVinQuery(page: Page, ChangeHead: () => Promise<void>, focusField: () => void): VinQuery {
-  const s = reactive<VinState>({ PageID: '', vin: '', rows: [], decoded: emptyDecoded(), epc: '', saveShown: false, rowActive: false })
+  const s = reactive<VinState>({ PageID: '', From: '', vin: '', rows: [], decoded: emptyDecoded(), epc: '', saveShown: false, rowActive: false })
   let m_StoreInfo: StoreInfo | null = readStoreInfo()
   const decodings = new NewestRequest()
   let handing = false
@@ -132,6 +134,7 @@ export function useVinQuery(page: Page, ChangeHead: () => Promise<void>, focusFi
     async Photograph(payload) {
       m_StoreInfo = readStoreInfo()
       s.PageID = String(payload?.PageID ?? '')
+      s.From = String(payload?.From ?? '')
       // only these two modes take a VIN back; in any other "保存" would do nothing
       s.saveShown = s.PageID === 'Updata' || s.PageID === 'License'
       decodings.drop()
@@ -214,7 +217,7 @@ export function useVinQuery(page: Page, ChangeHead: () => Promise<void>, focusFi
         to = 'LicensePlateQuery'
       } else if (s.PageID === 'Updata') {
         hideViews([page.view.id])
-        to = 'OwnerInformation'
+        to = receiverOf(s.PageID, s.From)
       }
       if (!to) return
       // one tap hands the model over once: the receiver may save it at once
