@@ -2,6 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { settle } from '../platform/testPlatform'
 import { KNOWN, enter, p, received, restore, s, serverKeepsBills, setUpSettlement } from './settlementTestKit'
+import { REMARKS_UNREAD } from './remarks'
 
 beforeEach(setUpSettlement)
 

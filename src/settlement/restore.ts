@@ -102,6 +102,8 @@ async function restoreHead(ctx: SettlementContext, InvoiceCode: string, current:
 async function restoreRemarks(ctx: SettlementContext, InvoiceCode: string, current: () => boolean): Promise<void> {
   const { st, page } = ctx
   const answer = await page.call('GetInvoiceRemark', { StoreCode: ctx.storeCode(), InvoiceCode })
-  if (!current() || answer === undefined) return
+  if (!current()) return
+  // unread, they would be replaced by the next save's set: asked for again before a remark is added
+  if (answer === undefined) return void (st.remarksUnread = InvoiceCode)
   fillRemarks(st, storedRemarks(rowsOf<InvoiceRemarkRow>(answer)))
 }

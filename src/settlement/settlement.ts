@@ -108,7 +108,7 @@ export function useSettlement(page: Page, st: SettlementState = reactive(newStat
     // the remarks (the lists and the flag are shown and changed by the shared editor's components)
     toggleRemarkActions: () => toggleRemarkActions(ctx),
     addPhoto: () => addPhoto(ctx),
-    addText,
-    addVoice,
+    addText: () => addText(ctx),
+    addVoice: () => addVoice(ctx),
   }
 }

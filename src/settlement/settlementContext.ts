@@ -46,6 +46,8 @@ export interface SettlementState {
   store: StoreInfo | null
   /** the remark panel's camera, microphone and pen are out */
   remarkActions: boolean
+  /** the restored bill whose stored remarks could not be read ("" for none): no remark is added until they are */
+  remarksUnread: string
 
   // what the screen shows
   panel: { name: string; phone: string; plate: string; balance: string; model: string; showRegister: boolean }
@@ -104,6 +106,7 @@ export function newState(): SettlementState {
     myRemarkImageList: [],
     store: null,
     remarkActions: false,
+    remarksUnread: '',
     panel: { name: '', phone: '', plate: '', balance: '', model: '', showRegister: false },
     face: 'owner',
     menuShown: false,
