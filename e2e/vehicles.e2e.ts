@@ -73,10 +73,11 @@ describe('the vehicle list', () => {
     await shot('vehicle-list')
     assert.equal(await list().locator('.car-row', { hasText: MEMBER.plate }).locator('.car-row__services').textContent(), '服务2次')
     assert.equal(await list().locator('.car-row', { hasText: '京AD35218' }).locator('.car-row__model').textContent(), '尚未维护车型信息')
+    // the owners' cars and the walk-in cars of the demo month: the second page is full too
     await pullUp()
-    await rowsCount(13)
+    await rowsCount(20)
     assert.deepEqual((await asked()).slice(-2), [['1', undefined], ['2', undefined]])
-    assert.equal(new Set(await plates()).size, 13)
+    assert.equal(new Set(await plates()).size, 20)
 
     const box = list().getByRole('searchbox', { name: '搜索车辆' })
     await box.fill('1370000101')
