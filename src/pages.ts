@@ -45,8 +45,8 @@ export const pages: Record<string, PageLoader> = {
   RegisterIm: () => import('./shell/RegisterIm.vue'),
   RetrievePassword: () => import('./shell/RetrievePassword.vue'),
   ModifyPassWord: () => import('./shell/ModifyPassWord.vue'),
-  MyShopMain: () => import('./Shop/MyShopMain.vue'),
-  MyPointMain: () => import('./Shop/MyPointMain.vue'),
+  MyShopMain: () => import('./Shop/HostedHost.vue'),
+  MyPointMain: () => import('./Shop/HostedHost.vue'),
   RemarkDesc: () => import('./settlement/RemarkDesc.vue'),
   RemarkAudio: () => import('./settlement/RemarkAudio.vue'),
   // Not built yet: they show what they were handed.

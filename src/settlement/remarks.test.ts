@@ -17,6 +17,26 @@ describe('the remark panel', () => {
     expect(s.st).toMatchObject({ isLook: 'N', remarkActions: false, myRemarkDescList: [], myRemarkAudioList: [], myRemarkImageList: [] })
   })
 
+  it('a restore whose remarks could not be read asks for them again before a remark is added, so none is lost', async () => {
+    await restore('JS202612260001', { status: 500, text: '' } as unknown as unknown[])
+    const inits: unknown[] = []
+    p.views.find('RemarkDesc')!.on('Init', (payload) => inits.push(payload))
+    // still unreadable: nothing opens, the clerk is told
+    await s.addText()
+    await settle(10)
+    expect([inits, p.dialogs.toasts]).toEqual([[], [REMARKS_UNREAD]])
+    // readable now: the stored ones come first, then the pen opens
+    p.http.on('GetInvoiceRemark', [{ id: 1, bwhr_Type: '1', bwhr_Content: '旧单备注' }])
+    await s.addText()
+    await settle(10)
+    expect(s.st.myRemarkDescList.map((t) => t.Name)).toEqual(['旧单备注'])
+    expect(inits).toEqual([{ trans: 'Settlement' }])
+    expect(p.http.calls('GetInvoiceRemark')).toHaveLength(3)
+    // once read, they are not asked for again
+    await s.addVoice()
+    expect(p.http.calls('GetInvoiceRemark')).toHaveLength(3)
+  })
+
   it('a restore fills the lists whether a row\'s kind comes as a number or as text', async () => {
     await restore('JS202612260001', [
       { id: 1, bwhr_Type: 1, bwhr_Content: '数字类型' },
