@@ -273,26 +273,6 @@ export async function recordEvents(page: Page): Promise<void> {
   })
 }
 
-/**
- * From now on every event fired into a view of this page is noted with a
- * copy of its payload, for views whose page shows nothing of what it was
- * handed; `firedEvents` reads them.
- */
-export async function noteEvents(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    type Fire = (id: string | { id: string }, event: string, payload?: unknown) => boolean
-    const w = window as unknown as { kesterinEvents?: unknown[]; kesterin: { platform: { views: { fire: Fire } } } }
-    if (w.kesterinEvents) return
-    const noted: unknown[] = (w.kesterinEvents = [])
-    const views = w.kesterin.platform.views
-    const fire = views.fire.bind(views)
-    views.fire = (id, event, payload) => {
-      noted.push({ view: typeof id === 'string' ? id : id.id, event, payload: payload === undefined ? {} : JSON.parse(JSON.stringify(payload)) })
-      return fire(id, event, payload)
-    }
-  })
-}
-
 /** The payloads of one event a view took in since `recordEvents`, oldest first. */
 export async function eventsTaken(page: Page, id: string, event: string): Promise<any[]> {
   return page.evaluate(
@@ -341,18 +321,16 @@ export async function toastShown(page: Page, text: string): Promise<void> {
   }, text)
 }
 
-/** The events fired into a view since `noteEvents`, as [event, payload]; waits until there are more than `after` (-1: returns at once). */
+/** The events a view took in since `recordEvents`, as [event, payload]; waits until there are more than `after` (-1: returns at once). */
 export async function firedEvents(page: Page, id: string, after = 0): Promise<[string, any][]> {
-  const read = () =>
-    page.evaluate((id) => {
-      const noted = ((window as unknown as { kesterinEvents?: { view: string; event: string; payload: unknown }[] }).kesterinEvents ?? [])
-      return noted.filter((e) => e.view === id).map((e) => [e.event, e.payload] as [string, unknown])
-    }, id)
   await page.waitForFunction(
-    ([id, after]) => ((window as unknown as { kesterinEvents?: { view: string }[] }).kesterinEvents ?? []).filter((e) => e.view === id).length > after,
+    ([id, after]) => ((window as unknown as RecordingWindow).kesterinDelivered ?? []).filter(([v]) => v === id).length > after,
     [id, after] as const,
   )
-  return (await read()) as [string, any][]
+  return page.evaluate(
+    (id) => ((window as unknown as RecordingWindow).kesterinDelivered ?? []).filter(([v]) => v === id).map(([, e, p]) => [e, p] as [string, any]),
+    id,
+  )
 }
 
 /** A pull-down gesture on the first pull-to-refresh list in `scope`, at its top. */

@@ -11,7 +11,7 @@ import assert from 'node:assert/strict'
 import { join } from 'node:path'
 import type { Locator, Page } from 'playwright-core'
 import { DEMO_DIR } from '../server/methods/vehicle'
-import { answerDialog, firedEvents, noteEvents, openStage, pullDown, signInToHome, typePlate, view, type Stage } from './harness'
+import { answerDialog, firedEvents, recordEvents, openStage, pullDown, signInToHome, typePlate, view, type Stage } from './harness'
 
 const API = '/MobileWebApi/api/TorvexForMobile/'
 const STORE = { StoreName: '凯斯特林汽修（朝阳店）', StoreCode: '100101', Sacontact: '王建国', Saphone: '010-65921188', UserCode: '80001', Role: 'A1', SaRegion: '110105' }
@@ -245,7 +245,7 @@ describe('the owner detail', () => {
     assert.deepEqual(await detail().locator('.visit__newest').count(), 1)
 
     // a recharge opens nothing; a service bill the bill detail
-    await noteEvents(page)
+    await recordEvents(page)
     await visits.nth(2).locator('.visit__tap').click()
     await page.waitForTimeout(300)
     assert.equal(await view(page, 'FlowStatementDetail').isVisible().catch(() => false), false)

@@ -3,7 +3,7 @@
 import { after, before, describe, test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { DEMO, STAFF, firedEvents, noteEvents, openStage, signIn as fillSignIn, toLogin, toastShown, view, type Stage } from './harness'
+import { DEMO, STAFF, firedEvents, recordEvents, openStage, signIn as fillSignIn, toLogin, toastShown, view, type Stage } from './harness'
 
 const TABS = ['workbench', 'Message', 'OrderTaking', 'circle', 'StoreCenter']
 /** What the test hooks expose of the running app. */
@@ -189,7 +189,7 @@ describe('the home tab', () => {
     await home.locator('.home-shade').click({ position: { x: 5, y: 5 } })
     await home.locator('.home-msg[data-type="99"]').waitFor()
     // the bill detail is built: what it is handed is read as it is fired
-    await noteEvents(page)
+    await recordEvents(page)
     const bill = (kind: string) => home.locator(`.home-msg[data-type="${kind}"]`).getAttribute('data-code')
     const cases: [string, string | null, RegExp | null][] = [
       ['02', 'FlowStatementDetail', new RegExp(`^Init \\{"Code":"${await bill('02')}","Type":"1",`)],

@@ -7,7 +7,7 @@ import assert from 'node:assert/strict'
 import { join } from 'node:path'
 import type { Locator, Page } from 'playwright-core'
 import { REPO_DIR } from '../server/app'
-import { STAFF, answerDialog, firedEvents, noteEvents, openStage, pullDown, signIn, signInToHome, view, type Stage } from './harness'
+import { STAFF, answerDialog, firedEvents, recordEvents, openStage, pullDown, signIn, signInToHome, view, type Stage } from './harness'
 
 type Win = { kesterin: { platform: { views: { top(): { id: string } | null; all(): { id: string }[] } }; nav: Record<string, (...a: unknown[]) => Promise<unknown>> } }
 
@@ -62,7 +62,7 @@ describe('the messages tab', () => {
     assert.equal(await topView(page), 'index')
 
     // a payment message: its bill, found by its number, handed to the bill detail, which shows it
-    await noteEvents(page)
+    await recordEvents(page)
     const billNo = await card('02').getAttribute('data-code')
     await card('02').click()
     const [[event, handoff]] = await firedEvents(page, 'FlowStatementDetail')
