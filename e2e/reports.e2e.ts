@@ -49,7 +49,7 @@ const line = (key: string) => detail().locator(`.bill-line[data-line="${key}"] d
 /** A date picked in the filter page's date picker: each column's item clicked, then "确认". */
 async function pickDate(field: 'start' | 'end', date: string) {
   await search().locator(`.search-icon[data-field="${field}"]`).click()
-  const picker = page.locator('.van-popup.search-picker', { hasText: field === 'start' ? '起始日期' : '结束日期' })
+  const picker = page.locator('.van-popup.picker-popup', { hasText: field === 'start' ? '起始日期' : '结束日期' })
   await picker.waitFor()
   for (const [i, value] of date.split('-').entries()) {
     // the items of a column lie outside its window but for a few: the click is dispatched, as a tap reaches them
@@ -156,7 +156,7 @@ describe('the business flow', () => {
 
     // 通州店: one bill of today
     await search().getByRole('button', { name: '选择门店' }).click()
-    const stores = page.locator('.van-popup.search-picker', { hasText: '选择门店' })
+    const stores = page.locator('.van-popup.picker-popup', { hasText: '选择门店' })
     await stores.locator('.van-picker-column__item', { hasText: '通州店' }).click()
     await stores.locator('.van-picker__confirm').click()
     await stores.waitFor({ state: 'hidden' })

@@ -200,7 +200,7 @@ describe('adding a car', () => {
   /** A field's picker, the choice tapped and confirmed. */
   async function pick(field: string, choice: string) {
     await form().locator(`[data-pick="${field}"]`).click()
-    const popup = form().locator('.add-picker:visible')
+    const popup = form().locator('.picker-popup:visible')
     await popup.locator('.van-picker__confirm').waitFor()
     if (field === 'series' && SHOTS) {
       await page.waitForTimeout(400)
@@ -248,7 +248,7 @@ describe('adding a car', () => {
     await pick('model', 'DM-i 55KM 尊贵型')
     await pick('colour', '红色')
     await form().locator('[data-pick="regDate"]').click()
-    const dates = form().locator('.add-picker:visible')
+    const dates = form().locator('.picker-popup:visible')
     await dates.locator('.van-picker__confirm').waitFor()
     await page.waitForTimeout(400)
     await shot('add-car-date')
