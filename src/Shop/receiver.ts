@@ -8,8 +8,7 @@ import { reactive } from 'vue'
 import { platform } from '../platform'
 import { isFix } from '../platform/geolocation'
 import { firstRow, text } from '../foundation/answers'
-import { HideLoad, ShowLoad, ShowMsg } from '../foundation/dialogs'
-import { DoNagNoShow, type MallPage } from '../foundation/mallNav'
+import { DoNagNoShow, HideLoad, ShowLoad, ShowMsg, type MallPage } from '../foundation/mallNav'
 import { vWebApi } from '../foundation/mallServer'
 import { NewestRequest } from '../foundation/newest'
 import { addressText } from '../foundation/place'
@@ -139,5 +138,5 @@ export function useReceiverEditor(page: MallPage) {
     s.address = addressText(fix.address, ['', 'null'])
   }
 
-  return { s, DoSave, locate, LONGEST_RECEIVER, LONGEST_TEL }
+  return { s, DoSave, locate }
 }
