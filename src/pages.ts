@@ -47,6 +47,12 @@ export const pages: Record<string, PageLoader> = {
   ModifyPassWord: () => import('./shell/ModifyPassWord.vue'),
   MyShopMain: () => import('./Shop/HostedHost.vue'),
   MyPointMain: () => import('./Shop/HostedHost.vue'),
+  userCenter: () => import('./Shop/userCenter.vue'),
+  EnterpriseInformation: () => import('./Shop/EnterpriseInformation.vue'),
+  zhguanli: () => import('./Shop/zhguanli.vue'),
+  PersonalInformation: () => import('./Shop/PersonalInformation.vue'),
+  SaveAddr: () => import('./Shop/SaveAddr.vue'),
+  SaveAddr_detail: () => import('./Shop/SaveAddr_detail.vue'),
   RemarkDesc: () => import('./settlement/RemarkDesc.vue'),
   RemarkAudio: () => import('./settlement/RemarkAudio.vue'),
   // Not built yet: they show what they were handed.
@@ -86,6 +92,10 @@ export const pages: Record<string, PageLoader> = {
   // opened from the messages tab (made ready when it loads) and the store centre
   ArrivingTodayInformation: interim,
   RechargeSetting: interim,
+  // the mall's order and deposit pages, opened from the user centre and the account page
+  OrderDetail: interim,
+  OrderList: interim,
+  CashPledge: interim,
 }
 
 /** Pages only the browser tests open (settings.json "TestHooks"). */
