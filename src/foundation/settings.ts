@@ -25,6 +25,10 @@ export interface DeploymentSettings {
   ReverseGeocodeUrl?: string
   /** origins (scheme, host and port) the chain's hosted pages may come from: the hosted mall, the points page */
   MallHosts?: string[]
+  /** the mall's push service: its socket server, port and application key ("" where there is none) */
+  PushServer?: string
+  PushPort?: number
+  PushAppKey?: string
   /** the browser tests' hooks; off in a real deployment */
   TestHooks?: boolean
 }
@@ -74,6 +78,9 @@ function derive(d: DeploymentSettings) {
     MallTestUserCode: d.MallTestUserCode ?? '',
     RecognitionUserID: d.RecognitionUserID,
     ReverseGeocodeUrl: d.ReverseGeocodeUrl ?? '',
+    PushServer: d.PushServer ?? '',
+    PushPort: d.PushPort ?? 3000,
+    PushAppKey: d.PushAppKey ?? '',
     MallHosts: Array.isArray(d.MallHosts) ? d.MallHosts.filter((h): h is string => typeof h === 'string') : [],
     FeeExplanationUrl: d.FeeExplanationUrl ?? '',
   }

@@ -5,12 +5,14 @@ import type { Geolocation } from './geolocation'
 import type { Album } from './album'
 import type { AudioService } from './audio'
 import type { Scanner } from './scanner'
+import type { PushService } from './push'
 
 export * from './types'
 export type { Camera, LoadedImage } from './camera'
 export type { AudioService, RecordingStart } from './audio'
 export type { GeoError, GeoFix, Geolocation, PlaceAddress } from './geolocation'
 export type { Album } from './album'
+export type { PushClient, PushConnection, PushOutcome, PushService } from './push'
 export type { CameraTrouble, PictureResult, Scanner, ScanHandlers, ScanSession } from './scanner'
 export { PageView, ViewManager, useView } from './views'
 
@@ -27,6 +29,8 @@ export interface Platform {
   views: ViewManager
   /** camera, gallery and image drawing; absent where the runtime has none */
   camera?: Camera
+  /** a publish/subscribe push service's client; absent where the runtime has none (a browser) */
+  push?: PushService
   /** the device's position with its address; absent where the runtime has none */
   geolocation?: Geolocation
   /** the phone's picture album; absent where the runtime has none */

@@ -2,6 +2,7 @@
 import { installPlatform, type Platform } from './index'
 import { TestAudio } from './audio'
 import { TestCamera } from './camera'
+import { TestPush } from './push'
 import { TestGeolocation } from './geolocation'
 import { TestAlbum } from './album'
 import { ManualClock } from './clock'
@@ -75,6 +76,7 @@ export interface TestPlatform extends Platform {
   dialogs: RecordingDialogs
   runtime: TestRuntime
   camera: TestCamera
+  push: TestPush
   geolocation: TestGeolocation
   album: TestAlbum
   audio: TestAudio
@@ -93,6 +95,7 @@ export function installTestPlatform(loaders: Record<string, PageLoader> = {}): T
     runtime: new TestRuntime(),
     views: new ViewManager(document.getElementById('views')!, loaders),
     camera: new TestCamera(),
+    push: new TestPush(),
     geolocation: new TestGeolocation(),
     album: new TestAlbum(),
     audio: new TestAudio(),
