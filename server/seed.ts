@@ -14,6 +14,7 @@ import { seedCarData } from './methods/carData'
 import { seedHosted } from './methods/hosted'
 import { seedAccounts } from './methods/accounts'
 import { seedStoreAccount } from './methods/storeAccount'
+import { seedStore } from './methods/store'
 import { seedReports } from './methods/reports'
 
 /** The sign-in printed at start and used by the browser tests. */
@@ -37,6 +38,7 @@ export function seedDemo(db: Db): void {
     seedAccounts(db)
     seedHosted(db)
     seedStoreAccount(db)
+    seedStore(db)
   })()
 }
 

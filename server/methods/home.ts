@@ -49,7 +49,10 @@ CREATE TABLE activity (
   url        TEXT,                           -- a link page; null when none
   name       TEXT NOT NULL DEFAULT '',
   briefing   TEXT NOT NULL DEFAULT '',
-  content    TEXT NOT NULL DEFAULT '',
+  title      TEXT NOT NULL DEFAULT '',       -- the detail's title, may hold markup
+  content    TEXT NOT NULL DEFAULT '',       -- the body as markup; '{files}' stands for the file server's address
+  start_date TEXT NOT NULL DEFAULT '',       -- 'YYYY-MM-DD'
+  end_date   TEXT NOT NULL DEFAULT '',
   store_code TEXT NOT NULL DEFAULT '0',      -- '0': every store
   seq        INTEGER NOT NULL DEFAULT 0,
   send_at    TEXT NOT NULL
@@ -167,14 +170,27 @@ const DEMO_BILLS: {
     lines: [['S', 'FW008', '更换雨刮', 1, 18800]] },
 ]
 
-/** The slider rows (place 'Store') and the announcement pop-up (place 'SYSMessage'). */
+/** The slider rows (place 'Store') and the announcement pop-up (place 'SYSMessage'), with what their detail shows. */
 export const DEMO_ACTIVITIES = [
-  { code: 'AD2026001', kind: '1', place: 'Store', img: 'spring.svg', url: null, name: '春季保养节', briefing: '全车检测免费，机油保养八五折', store: '0', seq: 1 },
-  { code: 'AD2026002', kind: '4', place: 'Store', img: 'tyre.svg', url: '/files/Store/Img/Activity/SoftTxt/10005/AD2026002/index.html', name: '轮胎换季', briefing: '换季轮胎检查，四条立减两百', store: '0', seq: 2 },
-  { code: 'ACT2026003', kind: '3', place: 'Store', img: 'activity.svg', url: null, name: '连锁门店会员日', briefing: '报名参加，送洗车券', store: '0', seq: 3 },
-  { code: 'AD2026004', kind: '8', place: 'Store', img: 'wash.svg', url: 'null', name: '精洗套餐', briefing: '朝阳店精洗套餐上新', store: '100101', seq: 4 },
-  { code: 'SYS2026001', kind: '1', place: 'SYSMessage', img: 'notice.svg', url: null, name: '系统升级公告', briefing: '', store: '0', seq: 1 },
-  { code: 'SYS2026002', kind: '3', place: 'SYSMessage', img: 'notice2.svg', url: null, name: '五一活动报名', briefing: '', store: '0', seq: 2 },
+  { code: 'AD2026001', kind: '1', place: 'Store', img: 'spring.svg', url: null, name: '春季保养节', briefing: '全车检测免费，机油保养八五折', store: '0', seq: 1,
+    title: '春季保养节 <em>全车检测免费</em>', starts: -10, ends: 20,
+    body: '<p>春季保养节期间，到店车辆<strong>全车检测免费</strong>，机油保养八五折。</p><p><img src="{files}/Store/Img/Activity/SoftTxt/10005/AD2026001/spring.svg" alt="春季保养节"></p>' },
+  { code: 'AD2026002', kind: '4', place: 'Store', img: 'tyre.svg', url: '/files/Store/Img/Activity/SoftTxt/10005/AD2026002/index.html', name: '轮胎换季', briefing: '换季轮胎检查，四条立减两百', store: '0', seq: 2,
+    title: '轮胎换季', starts: -3, ends: 27, body: '<p>换季轮胎检查，四条立减两百。</p>' },
+  { code: 'ACT2026003', kind: '3', place: 'Store', img: 'activity.svg', url: null, name: '连锁门店会员日', briefing: '报名参加，送洗车券', store: '0', seq: 3,
+    title: '<b>连锁门店会员日</b>', starts: -5, ends: 25,
+    // markup, a picture, and what must never run: a script, an event handler, a javascript: and a data: link
+    body: '<h3>活动说明</h3><p>门店报名参加会员日，会员到店购买<strong>会员日套餐</strong>即得洗车、保养、定位券。</p>'
+      + '<p><img src="{files}/Store/Img/Activity/SoftTxt/10005/ACT2026003/activity.svg" width="200" height="80" alt="会员日海报" onerror="window.kesterinRan = \'onerror\'" onload="window.kesterinRan = \'onload\'"></p>'
+      + '<script>window.kesterinRan = "script"</script>'
+      + '<p><a href="javascript:window.kesterinRan = \'link\'">报名须知</a> <a href="data:text/html,<script>alert(1)</script>">活动细则</a></p>'
+      + '<iframe src="/"></iframe><form action="/"><button>提交</button></form>' },
+  { code: 'AD2026004', kind: '8', place: 'Store', img: 'wash.svg', url: 'null', name: '精洗套餐', briefing: '朝阳店精洗套餐上新', store: '100101', seq: 4,
+    title: '精洗套餐', starts: 0, ends: 30, body: '<p>朝阳店精洗套餐上新：内饰清洁、打蜡、镀晶。</p><p><img src="{files}/Store/Img/Activity/SoftTxt/10005/AD2026004/wash.svg" alt="精洗套餐"></p>' },
+  { code: 'SYS2026001', kind: '1', place: 'SYSMessage', img: 'notice.svg', url: null, name: '系统升级公告', briefing: '', store: '0', seq: 1,
+    title: '系统升级公告', starts: -2, ends: 5, body: '<p>门店端将于本周日凌晨升级，期间暂停服务两小时。</p>' },
+  { code: 'SYS2026002', kind: '3', place: 'SYSMessage', img: 'notice2.svg', url: null, name: '五一活动报名', briefing: '', store: '0', seq: 2,
+    title: '五一活动报名', starts: -1, ends: 14, body: '<p>五一假期活动报名开始，报名门店可获平台推广位。</p>' },
 ]
 
 /**
@@ -261,10 +277,11 @@ export function seedHome(db: Db, now = new Date()): void {
     b.lines.forEach(([type, code, name, qty, price], seq) => line.run(no, seq + 1, type, code, name, qty, price))
   })
   const activity = db.prepare(
-    `INSERT INTO activity (code, kind, place, img, url, name, briefing, content, store_code, seq, send_at)
-     VALUES (@code, @kind, @place, @img, @url, @name, @briefing, @briefing, @store, @seq, @sendAt)`,
+    `INSERT INTO activity (code, kind, place, img, url, name, briefing, title, content, start_date, end_date, store_code, seq, send_at)
+     VALUES (@code, @kind, @place, @img, @url, @name, @briefing, @title, @body, @startDate, @endDate, @store, @seq, @sendAt)`,
   )
-  for (const a of DEMO_ACTIVITIES) activity.run({ ...a, sendAt: localTime(ago(now, 60 * 24 * 3)) })
+  const dayFrom = (days: number) => localDate(new Date(now.getFullYear(), now.getMonth(), now.getDate() + days))
+  for (const a of DEMO_ACTIVITIES) activity.run({ ...a, startDate: dayFrom(a.starts), endDate: dayFrom(a.ends), sendAt: localTime(ago(now, 60 * 24 * 3)) })
   const message = db.prepare('INSERT INTO store_message (addressee, kind, title, content, invoice_code, money, sent_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
   for (const [store, kind, title, content, code, minutes, money] of DEMO_MESSAGES) {
     const bill = typeof code === 'number' ? DEMO_BILLS[code] : undefined
