@@ -447,6 +447,27 @@ describe('no serious accessibility violation on any built screen', () => {
     await answerDialog(page, '是否下载此图片，图片将保存在相册', 'cancel')
   })
 
+  test('the activity detail with its coupons and join ask, the exchange detail, and the announcement reader', async () => {
+    await freshHome()
+    const act = view(page, 'ActivityInfo')
+    await nav('ActivityInfo.html', 'ActivityInfo', 'Init', { Code: 'ACT2026003' })
+    await act.locator('.activity-coupon').first().waitFor()
+    await act.locator('.ann-content img').waitFor()
+    await clean('activity detail', 'ActivityInfo')
+    await act.locator('.activity-join').click()
+    await page.locator('.native-dialog').waitFor()
+    await clean('activity detail: the join ask', 'ActivityInfo')
+    await answerDialog(page, '确定参加该活动吗', 'cancel')
+    await nav('ActivityInfo.html', 'ActivityInfo', 'Exchange', { Code: 'AD2026001', UserName: '', Phone: '13900001111', BuyDate: '2026-05-02', State: 'N' })
+    await act.locator('.activity-buyer').waitFor()
+    await act.locator('.ann-title', { hasText: '春季保养节' }).waitFor()
+    await clean('exchange detail', 'ActivityInfo')
+    await page.screenshot({ path: '/tmp/activity-exchange.png' })
+    await nav('AdvDetail.html', 'AdvDetail', 'Init', { Code: 'AD2026001', t: '1' })
+    await view(page, 'AdvDetail').locator('.ann-content img').waitFor()
+    await clean('announcement reader', 'AdvDetail')
+  })
+
   test('the owner detail, a decoded model the catalogue lacks, and the edit pages', async () => {
     await freshHome()
     // 刘强's car, without a VIN

@@ -44,12 +44,14 @@ export const pages: Record<string, PageLoader> = {
   ModifyPassWord: () => import('./shell/ModifyPassWord.vue'),
   MyShopMain: () => import('./Shop/MyShopMain.vue'),
   MyPointMain: () => import('./Shop/MyPointMain.vue'),
+  ActivityInfo: () => import('./store/ActivityInfo.vue'),
+  AdvDetail: () => import('./store/AdvDetail.vue'),
   // Not built yet: they show what they were handed.
   // opened from the home tab and the store centre
-  ActivityInfo: interim,
-  AdvDetail: interim,
   OutLink: interim,
   OutSite: interim,
+  // opened from the activity detail
+  ShareActivty: interim,
   Settlement: () => import('./settlement/Settlement.vue'),
   OwnerInformation: () => import('./owners/OwnerInformation.vue'),
   OwnerList: () => import('./owners/OwnerList.vue'),

@@ -8,8 +8,8 @@ import type { StoreInfo } from '../shell/records'
 
 export const STORE: StoreInfo = { StoreName: '朝阳店', StoreCode: '100101', Sacontact: '王建国', Saphone: '010-65921188', UserCode: '80001', Role: 'A1', SaRegion: '110105' }
 
-const RECORDED = ['index', 'StoreCenter']
-const EVENTS = ['Init', 'RefreshDataStoreCenter']
+const RECORDED = ['index', 'StoreCenter', 'OrderTaking', 'SystemMessage', 'ShareActivty']
+const EVENTS = ['Init', 'RefreshDataStoreCenter', 'RefreshData']
 
 export interface StoreStage {
   p: TestPlatform
