@@ -140,3 +140,22 @@ describe('announcements and activities', () => {
     expect(server.db().prepare("SELECT COUNT(*) AS n FROM activity_join WHERE code <> 'SYS2026002'").get()).toEqual({ n: 0 })
   })
 })
+
+describe('the mini-program code of a poster', () => {
+  it('GetWxCode answers the address of a QR picture of the activity\'s mini-program path at that store', async () => {
+    const { body } = await server.get('GetWxCode', { sParam: '100101_ACT2026003_0' })
+    expect(body).toEqual([{ src: expect.stringMatching(/^http:\/\/[^/]+\/files\/Store\/Img\/WxCode\/100101_ACT2026003_0\.png$/) }])
+    const picture = await server.app().inject({ method: 'GET', url: new URL(body[0].src).pathname })
+    expect([picture.statusCode, picture.headers['content-type']]).toEqual([200, 'image/png'])
+    const expected = await QRCode.toBuffer('pages/indexNew/indexNew?zStoreCode=100101&zCode=ACT2026003&zId=0', { type: 'png', width: 300, margin: 2, errorCorrectionLevel: 'M' })
+    expect(picture.rawPayload.equals(expected)).toBe(true)
+  })
+
+  it.each([['an unknown activity', '100101_ACT9_0'], ['another store\'s activity', '100102_AD2026004_0'], ['no id 0', '100101_ACT2026003_1'], ['a path', '100101_..%2F..%2Fx_0'], ['nothing', '']])(
+    '%s: no address, and no picture under that name',
+    async (_, sParam) => {
+      expect((await server.get('GetWxCode', { sParam })).body).toEqual([])
+      expect((await server.app().inject({ method: 'GET', url: `/files/Store/Img/WxCode/${encodeURIComponent(sParam)}.png` })).statusCode).toBe(404)
+    },
+  )
+})

@@ -77,6 +77,27 @@ export function announcementOf(db: Db, origin: string, StoreCode: string, Code: 
   return out
 }
 
+/** The path of the mini program's page of an activity at a store, as the poster's code and the mini-program card carry it. */
+export function miniProgramPath(StoreCode: string, Code: string): string {
+  return `pages/indexNew/indexNew?${new URLSearchParams({ zStoreCode: StoreCode, zCode: Code, zId: '0' })}`
+}
+
+/** `sParam` of `GetWxCode`: store code, activity code and "0", joined by "_"; null when it is not that. */
+function wxCodeParam(db: Db, sParam: string): { StoreCode: string; Code: string } | null {
+  const m = /^(\d{1,12})_([A-Za-z0-9]{1,40})_0$/.exec(sParam)
+  if (!m) return null
+  const [, StoreCode, Code] = m
+  const known = db.prepare("SELECT 1 FROM activity a JOIN store s ON s.code = ? WHERE a.code = ? AND a.store_code IN ('0', s.code)").get(StoreCode, Code)
+  return known ? { StoreCode, Code } : null
+}
+
+/** The mini-program code picture of "<store>_<activity>_0.png": a PNG of the activity's mini-program path; null for any other name. */
+export async function wxCodePicture(db: Db, file: string): Promise<Buffer | null> {
+  const found = file.endsWith('.png') ? wxCodeParam(db, file.slice(0, -'.png'.length)) : null
+  if (!found) return null
+  return QRCode.toBuffer(miniProgramPath(found.StoreCode, found.Code), { type: 'png', width: 300, margin: 2, errorCorrectionLevel: 'M' })
+}
+
 /** The longest texts kept; a longer one is refused, never cut. */
 export const LONGEST = { Contacts: 40, Address: 200, Introduction: 2000, EmergencyCall: 20 } as const
 
@@ -189,5 +210,11 @@ export function register(api: Api, db: Db): void {
     if (text(q.Status) !== 'Y' || !joinable || !storeExists(StoreCode)) return [status('N')]
     db.prepare('INSERT OR IGNORE INTO activity_join (store_code, code, at) VALUES (?, ?, ?)').run(StoreCode, Code, new Date().toISOString())
     return [status('Y')]
+  })
+
+  // The address of the mini-program code of an activity at a store, drawn when it is asked for.
+  api.get('GetWxCode', (q, ctx) => {
+    const found = wxCodeParam(db, text(q.sParam))
+    return found ? [{ src: `${ctx.origin}/files/Store/Img/WxCode/${found.StoreCode}_${found.Code}_0.png` }] : []
   })
 }
