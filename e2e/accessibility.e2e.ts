@@ -468,6 +468,16 @@ describe('no serious accessibility violation on any built screen', () => {
     await clean('announcement reader', 'AdvDetail')
   })
 
+  test('the in-app web pages, a page shown and one refused', async () => {
+    await freshHome()
+    await nav('OutLink.html', 'OutLink', 'Init', { Code: 'AD2026002', src: 'javascript:alert(1)', UrlType: '4', title: '轮胎换季' })
+    await view(page, 'OutLink').locator('[role="alert"]').waitFor()
+    await clean('web page refused', 'OutLink')
+    await nav('OutSite.html', 'OutSite', 'Init', { url: `${stage.base}/files/Store/Img/Activity/SoftTxt/10005/AD2026002/index.html` })
+    await view(page, 'OutSiteDetail').locator('iframe.web-frame').waitFor()
+    await clean('web page of a message', 'OutSite')
+  })
+
   test('the owner detail, a decoded model the catalogue lacks, and the edit pages', async () => {
     await freshHome()
     // 刘强's car, without a VIN

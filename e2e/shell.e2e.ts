@@ -199,7 +199,7 @@ describe('the home tab', () => {
       ['06', 'ActivityInfo', /^Init \{"Code":"ACT2026003"\}$/],
       ['07', 'ActivityInfo', /^Show \{"Code":"AD2026001"\}$/],
       ['29', 'AnalysisOfRegionalRank', /^Init \{\}$/],
-      ['34', 'OutSite', /^Init \{"url":"http:\/\/127\.0\.0\.1:\d+\/files\/Store\/Img\/Activity\/SoftTxt\/10005\/AD2026002\/index\.html"\}$/],
+      ['34', 'OutSite', /^Init \{"url":"http:\/\/127\.0\.0\.1:\d+\/hosted\/news\.html"\}$/],
       ['01', null, null],
       ['99', null, null],
     ]

@@ -46,10 +46,9 @@ export const pages: Record<string, PageLoader> = {
   MyPointMain: () => import('./Shop/MyPointMain.vue'),
   ActivityInfo: () => import('./store/ActivityInfo.vue'),
   AdvDetail: () => import('./store/AdvDetail.vue'),
+  OutLink: () => import('./store/OutLink.vue'),
+  OutSite: () => import('./store/OutSite.vue'),
   // Not built yet: they show what they were handed.
-  // opened from the home tab and the store centre
-  OutLink: interim,
-  OutSite: interim,
   // opened from the activity detail
   ShareActivty: interim,
   Settlement: () => import('./settlement/Settlement.vue'),

@@ -3,11 +3,13 @@ import type { ViewManager } from './views'
 import type { Camera } from './camera'
 import type { Geolocation } from './geolocation'
 import type { Album } from './album'
+import type { Share } from './share'
 
 export * from './types'
 export type { Camera, LoadedImage } from './camera'
 export type { GeoError, GeoFix, Geolocation, PlaceAddress } from './geolocation'
 export type { Album } from './album'
+export type { LinkShare, MiniProgramCard, Share, ShareScene, ShotClip } from './share'
 export { PageView, ViewManager, useView } from './views'
 
 export interface Platform {
@@ -27,6 +29,8 @@ export interface Platform {
   geolocation?: Geolocation
   /** the phone's picture album; absent where the runtime has none */
   album?: Album
+  /** WeChat sharing, pictures of views and the gallery; absent where the runtime has none */
+  share?: Share
 }
 
 let current: Platform | null = null

@@ -3,6 +3,7 @@ import { installPlatform, type Platform } from './index'
 import { TestCamera } from './camera'
 import { TestGeolocation } from './geolocation'
 import { TestAlbum } from './album'
+import { TestShare } from './share'
 import { ManualClock } from './clock'
 import { MemoryCredentials } from './credentials'
 import { RecordingDialogs } from './dialogs'
@@ -73,6 +74,7 @@ export interface TestPlatform extends Platform {
   camera: TestCamera
   geolocation: TestGeolocation
   album: TestAlbum
+  share: TestShare
 }
 
 export function installTestPlatform(loaders: Record<string, PageLoader> = {}): TestPlatform {
@@ -89,6 +91,7 @@ export function installTestPlatform(loaders: Record<string, PageLoader> = {}): T
     camera: new TestCamera(),
     geolocation: new TestGeolocation(),
     album: new TestAlbum(),
+    share: new TestShare(),
   }
   installPlatform(p)
   return p
