@@ -48,9 +48,8 @@ export const pages: Record<string, PageLoader> = {
   AdvDetail: () => import('./store/AdvDetail.vue'),
   OutLink: () => import('./store/OutLink.vue'),
   OutSite: () => import('./store/OutSite.vue'),
+  ShareActivty: () => import('./store/ShareActivty.vue'),
   // Not built yet: they show what they were handed.
-  // opened from the activity detail
-  ShareActivty: interim,
   Settlement: () => import('./settlement/Settlement.vue'),
   OwnerInformation: () => import('./owners/OwnerInformation.vue'),
   OwnerList: () => import('./owners/OwnerList.vue'),

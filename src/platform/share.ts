@@ -152,16 +152,17 @@ export class TestShare implements Share {
     return [...this.ids]
   }
   async shareImage(path: string, scene: ShareScene) {
-    if (!this.shares) return false
+    if (!this.shares || !this.ids.includes('weixin')) return false
     this.images.push({ path, scene })
     return true
   }
   async shareLink(link: LinkShare) {
-    if (!this.shares) return false
+    if (!this.shares || !this.ids.includes('weixin')) return false
     this.links.push(link)
     return true
   }
   async sendMessage(card: MiniProgramCard) {
+    if (!this.ids.includes('weixin')) return false
     if (!this.authorised) {
       this.authorisations++
       if (!this.grants) return false
