@@ -468,6 +468,24 @@ describe('no serious accessibility violation on any built screen', () => {
     await clean('announcement reader', 'AdvDetail')
   })
 
+  test('the activity poster and the bill detail\'s share sheet', async () => {
+    await freshHome()
+    await nav('ShareActivty.html', 'ShareActivty', 'Init', { Code: 'ACT2026003' })
+    await page.waitForFunction(() => (document.querySelector('.view[data-view-id="ShareActivty"] .poster__code') as HTMLImageElement | null)?.naturalWidth === 300)
+    await clean('activity poster', 'ShareActivty')
+    await page.keyboard.press('Escape')
+    await view(page, 'ShareActivty').waitFor({ state: 'hidden' })
+    await home().locator('.home-msg[data-type="02"]').click()
+    const detail = view(page, 'FlowStatementDetail')
+    await detail.locator('.bill-line[data-line="plate"] dd', { hasText: '京NF3721' }).waitFor()
+    await page.locator('.native-waiting').waitFor({ state: 'hidden' })
+    await detail.locator('[data-action="share"]').click()
+    await view(page, 'side').locator('.share-sheet__button').first().waitFor()
+    await clean('share sheet', 'FlowStatementDetail')
+    await page.keyboard.press('Escape')
+    await page.locator('.view[data-view-id="side"]').waitFor({ state: 'detached' })
+  })
+
   test('the in-app web pages, a page shown and one refused', async () => {
     await freshHome()
     await nav('OutLink.html', 'OutLink', 'Init', { Code: 'AD2026002', src: 'javascript:alert(1)', UrlType: '4', title: '轮胎换季' })

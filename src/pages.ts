@@ -49,6 +49,7 @@ export const pages: Record<string, PageLoader> = {
   OutLink: () => import('./store/OutLink.vue'),
   OutSite: () => import('./store/OutSite.vue'),
   ShareActivty: () => import('./store/ShareActivty.vue'),
+  Share: () => import('./store/Share.vue'),
   // Not built yet: they show what they were handed.
   Settlement: () => import('./settlement/Settlement.vue'),
   OwnerInformation: () => import('./owners/OwnerInformation.vue'),

@@ -174,7 +174,7 @@ export class TestShare implements Share {
   async screenshot(el: HTMLElement, clip: ShotClip) {
     if (this.drawing === 'throws') throw new Error('drawing failed')
     // what the picture holds: whether a mask covered the element when it was drawn, and its markup
-    const maskShown = !!document.querySelector('.share-mask')
+    const maskShown = [...el.querySelectorAll<HTMLElement>('.share-mask')].some((m) => !m.hidden)
     this.shots.push({ el, clip, maskShown, html: el.innerHTML })
     return this.drawing === 'ok' ? SHARE_PICTURE : null
   }

@@ -3,7 +3,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { later, settle } from '../platform/testPlatform'
 import { applySettings } from '../foundation/settings'
-import { storeStage, type StoreStage } from './testKit'
+import { activityCard, storeStage, type StoreStage } from './testKit'
 
 const ACTIVITY = { Code: 'ACT1', Title: '<b>会员日</b>', EndDate: '2026-05-31', StartDate: '2026-05-01', ImgUrl: 'poster.png', Status: 'N' }
 
@@ -59,16 +59,7 @@ describe('its buttons', () => {
   it('"微信" sends the card of the activity for the store, its path ending "&zId=0"', async () => {
     const el = await st.open('ShareActivty', { Code: 'ACT1' })
     await tap(el, 'wx')
-    expect(st.p.share.cards).toEqual([
-      {
-        type: 'miniProgram',
-        thumbs: ['https://api.test/files/Store/Img/Activity/SoftTxt/10005/ACT1/poster.png'],
-        title: '会员日',
-        content: '会员日',
-        miniProgram: { id: 'gh_demo', path: 'pages/indexNew/indexNew?zStoreCode=100101&zCode=ACT1&zId=0', webUrl: '', type: 0 },
-        extra: { scene: 'WXSceneSession' },
-      },
-    ])
+    expect(st.p.share.cards).toEqual([activityCard('ACT1', '会员日', 'https://api.test/files/Store/Img/Activity/SoftTxt/10005/ACT1/poster.png')])
   })
 
   it.each([

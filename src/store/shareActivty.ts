@@ -4,14 +4,12 @@
 import { reactive, ref } from 'vue'
 import { platform } from '../platform'
 import { firstRow, text, webAddress } from '../foundation/answers'
-import { markupText } from '../foundation/markupText'
 import { NewestRequest } from '../foundation/newest'
 import type { Page } from '../foundation/page'
 import { oneSave } from '../foundation/saves'
-import { settings } from '../foundation/settings'
 import { readStoreInfo } from '../shell/records'
 import type { Announcement } from './announcement'
-import { emptyShareState, miniProgramCard, miniProgramPath, savePicture, sharePicture, takePicture } from './sharing'
+import { activityShareState, emptyShareState, miniProgramCard, savePicture, sharePicture, takePicture } from './sharing'
 
 /** The picture of the poster: below the 44 px header, 90 % of the page's height. */
 export const POSTER_CLIP = { top: 44, height: '90%' } as const
@@ -31,12 +29,10 @@ export function useShareActivty(page: Page) {
     const StoreCode = store?.StoreCode ?? ''
     const row = firstRow<Announcement>(await page.call('GetAdvertisementInfoForStore', { StoreCode, Code }))
     if (!current() || !row) return
-    const title = markupText(row.Title)
-    const picture = settings.SliderUrl + encodeURIComponent(Code) + '/' + encodeURIComponent(text(row.ImgUrl))
-    Object.assign(state, { text: title, linkTitle: title, linkDescription: title, linkAddress: '', picture, miniProgramPath: miniProgramPath(StoreCode, Code) })
-    s.poster = webAddress(picture)
+    Object.assign(state, activityShareState(row, StoreCode, Code))
+    s.poster = webAddress(state.picture)
     s.endLine = `活动将于${text(row.EndDate)}结束`
-    s.infoLine = `${title}-${store?.StoreName ?? ''}`
+    s.infoLine = `${state.text}-${store?.StoreName ?? ''}`
     const code = firstRow<{ src?: string }>(await page.call('GetWxCode', { sParam: `${StoreCode}_${Code}_0` }))
     if (current() && code) s.code = webAddress(code.src)
   }

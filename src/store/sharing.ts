@@ -5,6 +5,8 @@ import { nextTick } from 'vue'
 import { platform } from '../platform'
 import { SHARE_PICTURE, type MiniProgramCard, type ShareScene, type ShotClip } from '../platform/share'
 import { ShowAlert, ShowConfirm } from '../foundation/dialogs'
+import { text } from '../foundation/answers'
+import { markupText } from '../foundation/markupText'
 import { settings } from '../foundation/settings'
 
 /** What a share carries; set when the page starts, and by each picture taken. */
@@ -31,6 +33,19 @@ export const emptyShareState = (text = ''): ShareState => ({
 /** The mini program's page of an activity at a store; the values percent-encoded. */
 export function miniProgramPath(StoreCode: string, Code: string): string {
   return `pages/indexNew/indexNew?${new URLSearchParams({ zStoreCode: StoreCode, zCode: Code, zId: '0' })}`
+}
+
+/** The share state of an activity at a store: its title (as text) throughout, its poster, its mini-program path. */
+export function activityShareState(row: { Title?: unknown; ImgUrl?: unknown }, StoreCode: string, Code: string): ShareState {
+  const title = markupText(row.Title)
+  return {
+    text: title,
+    linkTitle: title,
+    linkDescription: title,
+    linkAddress: '',
+    picture: settings.SliderUrl + encodeURIComponent(Code) + '/' + encodeURIComponent(text(row.ImgUrl)),
+    miniProgramPath: miniProgramPath(StoreCode, Code),
+  }
 }
 
 /** The card `shareMini` sends: the activity's mini program to a chat. */

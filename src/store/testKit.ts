@@ -39,3 +39,13 @@ export function storeStage(real: Record<string, PageLoader>, store: StoreInfo = 
     sent: (method) => sentTo(p, method),
   }
 }
+
+/** The mini-program card of an activity at 朝阳店, as the share layer is handed it (MiniProgramId "gh_demo"). */
+export const activityCard = (Code: string, title: string, thumb: string) => ({
+  type: 'miniProgram',
+  thumbs: [thumb],
+  title,
+  content: title,
+  miniProgram: { id: 'gh_demo', path: `pages/indexNew/indexNew?zStoreCode=100101&zCode=${Code}&zId=0`, webUrl: '', type: 0 },
+  extra: { scene: 'WXSceneSession' },
+})
