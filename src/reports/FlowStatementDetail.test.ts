@@ -387,8 +387,9 @@ describe('sharing', () => {
     await open()
     click(detail(), '[data-action="share"]')
     click(detail(), '[data-action="share"]')
-    await settle(10)
     const side = st.p.views.find('side')!
+    await st.p.views.whenLoaded(side)
+    await settle(10)
     expect(side.extras).toEqual({ cnt: '京NF3721', shareBtns: ['wx', 'wxf'], Code: '', cutHeight: '80%' })
     expect([side.parent?.id, side.visible, detail().querySelectorAll('.share-mask').length]).toEqual(['FlowStatementDetail', true, 1])
     expect(textsOf(side.el, '.share-sheet__caption')).toEqual(['微信', '微信朋友圈'])
