@@ -6,6 +6,7 @@ import type { Album } from './album'
 import type { AudioService } from './audio'
 import type { Scanner } from './scanner'
 import type { PushService } from './push'
+import type { Share } from './share'
 
 export * from './types'
 export type { Camera, LoadedImage } from './camera'
@@ -14,6 +15,7 @@ export type { GeoError, GeoFix, Geolocation, PlaceAddress } from './geolocation'
 export type { Album } from './album'
 export type { PushClient, PushConnection, PushOutcome, PushService } from './push'
 export type { CameraTrouble, PictureResult, Scanner, ScanHandlers, ScanSession } from './scanner'
+export type { LinkShare, MiniProgramCard, Share, ShareScene, ShotClip } from './share'
 export { PageView, ViewManager, useView } from './views'
 
 export interface Platform {
@@ -39,6 +41,8 @@ export interface Platform {
   audio?: AudioService
   /** the barcode and QR scanner (camera stream, or a picked picture); absent where the runtime has none */
   scanner?: Scanner
+  /** WeChat sharing, pictures of views and the gallery; absent where the runtime has none */
+  share?: Share
 }
 
 let current: Platform | null = null

@@ -5,6 +5,7 @@ import { TestCamera } from './camera'
 import { TestPush } from './push'
 import { TestGeolocation } from './geolocation'
 import { TestAlbum } from './album'
+import { TestShare } from './share'
 import { ManualClock } from './clock'
 import { MemoryCredentials } from './credentials'
 import { RecordingDialogs } from './dialogs'
@@ -81,6 +82,7 @@ export interface TestPlatform extends Platform {
   album: TestAlbum
   audio: TestAudio
   scanner: TestScanner
+  share: TestShare
 }
 
 export function installTestPlatform(loaders: Record<string, PageLoader> = {}): TestPlatform {
@@ -100,6 +102,7 @@ export function installTestPlatform(loaders: Record<string, PageLoader> = {}): T
     album: new TestAlbum(),
     audio: new TestAudio(),
     scanner: new TestScanner(),
+    share: new TestShare(),
   }
   installPlatform(p)
   return p
