@@ -4,8 +4,9 @@
 // WeChat; the activity poster with the store's mini-program code.
 import { after, before, describe, test } from 'node:test'
 import assert from 'node:assert/strict'
+import { readFile } from 'node:fs/promises'
 import type { Page } from 'playwright-core'
-import { openStage, signInToHome, toastShown, view, type Stage } from './harness'
+import { answerDialog, openStage, signInToHome, toastShown, view, type Stage } from './harness'
 
 let stage: Stage
 before(async () => {
@@ -37,9 +38,17 @@ describe('sharing', () => {
     assert.ok(Math.abs(sheetBox!.y - (pageBox!.y + pageBox!.height * 0.8)) <= 1, `${sheetBox!.y} ${pageBox!.y} ${pageBox!.height}`)
     await page.screenshot({ path: '/tmp/share-sheet.png' })
 
-    // "微信朋友圈": no picture of a page can be drawn here, which it says; nothing else is said, the mask is back
+    // "微信朋友圈": a picture of the bill, without the sheet, handed to the browser (a download, as it has no share
+    // sheet of its own), which it says; the mask is back
+    const drawn = page.waitForEvent('download')
     await side.locator('.share-sheet__button[data-kind="wxf"]').click()
-    await toastShown(page, '此设备无法截取页面图片')
+    await toastShown(page, '此设备没有微信，图片已下载')
+    const picture = await drawn
+    assert.equal(picture.suggestedFilename(), 'vorxShare.png')
+    const png = await readFile((await picture.path())!)
+    // a PNG as wide as the page, its height the upper 80 % of it
+    assert.equal(png.subarray(1, 4).toString(), 'PNG')
+    assert.deepEqual([png.readUInt32BE(16), png.readUInt32BE(20)], [Math.round(pageBox!.width), Math.round(pageBox!.height * 0.8)])
     assert.equal(await mask(page).isVisible(), true)
     await page.waitForTimeout(300)
     assert.equal(await page.locator('.native-dialog').count(), 0)
@@ -71,10 +80,12 @@ describe('sharing', () => {
     await page.screenshot({ path: '/tmp/poster.png' })
     await poster.locator('.poster-button[data-kind="wx"]').click()
     await toastShown(page, '此设备没有微信，无法发送小程序')
+    // "保存": the poster's picture, without its buttons, downloaded; only then the offer to open the album
+    const saved = page.waitForEvent('download')
     await poster.locator('.poster-button[data-kind="local"]').click()
-    await toastShown(page, '此设备无法截取页面图片')
+    await saved
+    await answerDialog(page, '打开相册', 'cancel')
     assert.equal(await poster.locator('.poster-buttons').isVisible(), true)
-    assert.equal(await page.locator('.native-dialog').count(), 0)
     await page.context().close()
   })
 })

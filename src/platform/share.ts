@@ -6,10 +6,10 @@
 // A browser has no WeChat: it lists no "weixin", and the browser layer does
 // the nearest honest thing and says so in a toast: a picture or a link goes
 // to the browser's own share sheet (Web Share) where there is one, a picture
-// else to a download; a mini-program card cannot be sent. Drawing a view into
-// a picture needs a DOM-to-image library this build does not carry, so the
-// browser says it cannot and draws nothing. Nothing reports a share that did
-// not happen.
+// else to a download; a mini-program card cannot be sent. A view is drawn
+// into a picture with html-to-image (loaded with the first picture), without
+// the child views over it (the share sheet). Nothing reports a share that
+// did not happen.
 import type { NativeDialogs } from './types'
 
 export type ShareScene = 'WXSceneSession' | 'WXSceneTimeline'
@@ -117,9 +117,29 @@ export function browserShare(dialogs: NativeDialogs): Share {
       dialogs.toast(NO_WECHAT.card)
       return false
     },
-    async screenshot() {
-      dialogs.toast(NO_WECHAT.shot)
-      return null
+    async screenshot(el, clip) {
+      try {
+        const { toCanvas } = await import('html-to-image')
+        const whole = await toCanvas(el, {
+          pixelRatio: 1,
+          filter: (node) => !(node instanceof HTMLElement && node.classList.contains('view-child')),
+        })
+        const top = Math.max(0, Math.min(Math.round(clip.top), whole.height - 1))
+        const wanted = typeof clip.height === 'string' ? (el.clientHeight * parseFloat(clip.height)) / 100 : clip.height
+        const height = Math.max(1, Math.min(Math.round(wanted) || whole.height, whole.height - top))
+        const cut = document.createElement('canvas')
+        cut.width = whole.width
+        cut.height = height
+        cut.getContext('2d')!.drawImage(whole, 0, top, whole.width, height, 0, 0, whole.width, height)
+        const blob = await new Promise<Blob | null>((resolve) => cut.toBlob(resolve, 'image/png'))
+        if (!blob) throw new Error('no picture')
+        files.set(SHARE_PICTURE, blob)
+        return SHARE_PICTURE
+      } catch (e) {
+        console.error('the picture of the view could not be drawn', e)
+        dialogs.toast(NO_WECHAT.shot)
+        return null
+      }
     },
     async saveToGallery(path) {
       const blob = files.get(path)
