@@ -7,5 +7,7 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
     server: { deps: { inline: ['vant'] } },
+    // a page's first test compiles the page; on a busy machine that alone can pass the default 5 s
+    testTimeout: 15_000,
   },
 })
