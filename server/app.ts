@@ -28,6 +28,7 @@ import { buildHostedPages } from './hostedPages'
 import * as storeAccount from './methods/storeAccount'
 import * as store from './methods/store'
 import * as mall from './methods/mall'
+import * as mallShop from './methods/mallShop'
 import { reverseGeocode } from './geocode'
 
 /**
@@ -35,7 +36,7 @@ import { reverseGeocode } from './geocode'
  * of its own gives their fingerprint, so a data folder made before them is
  * seeded anew.
  */
-const AREAS: { register(api: Api, db: Db): void; seedFingerprint?: () => string }[] = [foundation, shell, vehicle, home, settlement, payment, owners, catalogue, reports, carData, accounts, hosted, storeAccount, store, circle, mall]
+const AREAS: { register(api: Api, db: Db): void; seedFingerprint?: () => string }[] = [foundation, shell, vehicle, home, settlement, payment, owners, catalogue, reports, carData, accounts, hosted, storeAccount, store, circle, mall, mallShop]
 const FINGERPRINT = fingerprintWith(AREAS.map((a) => a.seedFingerprint?.() ?? ''))
 
 const HERE = dirname(fileURLToPath(import.meta.url))

@@ -17,6 +17,7 @@ import { seedAccounts } from './methods/accounts'
 import { seedStoreAccount } from './methods/storeAccount'
 import { seedReports } from './methods/reports'
 import { seedMall } from './methods/mall'
+import { seedMallShop } from './methods/mallShop'
 
 /** The sign-in printed at start and used by the browser tests. */
 export const DEMO_LOGIN = { phone: '13800000001', password: 'abc123' }
@@ -41,6 +42,7 @@ export function seedDemo(db: Db): void {
     seedCircle(db)
     seedStoreAccount(db)
     seedMall(db)
+    seedMallShop(db)
   })()
 }
 

@@ -45,6 +45,10 @@ export const pages: Record<string, PageLoader> = {
   ModifyPassWord: () => import('./shell/ModifyPassWord.vue'),
   MyShopMain: () => import('./Shop/MyShopMain.vue'),
   MyPointMain: () => import('./Shop/MyPointMain.vue'),
+  Shopindex: () => import('./Shop/Shopindex.vue'),
+  home: () => import('./Shop/home.vue'),
+  ShopCart: () => import('./Shop/ShopCart.vue'),
+  lookImg: () => import('./Shop/lookImg.vue'),
   RemarkDesc: () => import('./settlement/RemarkDesc.vue'),
   RemarkAudio: () => import('./settlement/RemarkAudio.vue'),
   // Not built yet: they show what they were handed.
@@ -82,6 +86,19 @@ export const pages: Record<string, PageLoader> = {
   // opened from the messages tab (made ready when it loads) and the store centre
   ArrivingTodayInformation: interim,
   RechargeSetting: interim,
+  // the local mall's pages: the tab host's smart ordering and user centre, the
+  // home frame's preloads and what its remote page may open
+  IntelligentCommodityOrder: interim,
+  userCenter: interim,
+  shopCar: interim,
+  Voucher: interim,
+  CardBag: interim,
+  BrandIntroduction: interim,
+  Bursting: interim,
+  GoodsInfo: interim,
+  TyreList: interim,
+  SCmessage: interim,
+  GoodsSearch: interim,
 }
 
 /** Pages only the browser tests open (settings.json "TestHooks"). */

@@ -30,7 +30,7 @@ describe('the mall sign-in', () => {
 
 describe('the cart count', () => {
   it("counts the goods lines of the store's cart for its mall user only", async () => {
-    expect((await get('ShopDefault/GetShopCarNo', { lngSoausrno: '100101', sUserId: '120001', CstId: '120001' })).body).toBe(3)
+    expect((await get('ShopDefault/GetShopCarNo', { lngSoausrno: '100101', sUserId: '120001', CstId: '120001' })).body).toBe(5)
     expect((await get('ShopDefault/GetShopCarNo', { lngSoausrno: '100103', sUserId: '120001', CstId: '120001' })).body).toBe(1)
     expect((await get('ShopDefault/GetShopCarNo', { lngSoausrno: '100101', sUserId: '999999', CstId: '999999' })).body).toBe(0)
   })

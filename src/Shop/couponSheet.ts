@@ -1,0 +1,116 @@
+// The distributor coupon sheet of the two cart pages: one distributor's
+// coupons over the page, each claimed with one tap. The page behind is held
+// where it was scrolled while the sheet is open.
+import { reactive, type Ref } from 'vue'
+import { ShowMsg } from '../foundation/dialogs'
+import { AddCouponForStore, GetCoupon, isClaimed, type CouponOffer } from './couponOffer'
+import type { MallPage } from '../foundation/mallNav'
+
+export const NO_COUPON = '没有优惠券!'
+export const ALREADY_CLAIMED = '该卷已领取!'
+export const CLAIMED = '领取成功!'
+export const CLAIM_FAILED = '领取失败，请稍后再试'
+
+export interface CouponSheetState {
+  shown: boolean
+  /** the distributor's name, from the first row */
+  title: string
+  rows: CouponOffer[]
+  /** the distributor the sheet claims for */
+  distributor: string
+  /** the coupon whose claim is under way */
+  claiming: string
+}
+
+export interface CouponSheetOptions {
+  /** the cart tab empties the title when a distributor has no coupon */
+  clearTitleWhenEmpty?: boolean
+  /** the page's scrolling element, held while the sheet is open */
+  scroller?: Ref<HTMLElement | null | undefined>
+}
+
+export function useCouponSheet(page: MallPage, opts: CouponSheetOptions = {}) {
+  const state = reactive<CouponSheetState>({ shown: false, title: '', rows: [], distributor: '', claiming: '' })
+  let heldAt = 0
+
+  function hold(): void {
+    const el = opts.scroller?.value
+    if (!el) return
+    heldAt = el.scrollTop
+    el.style.overflow = 'hidden'
+  }
+
+  function release(): void {
+    const el = opts.scroller?.value
+    if (!el) return
+    el.style.overflow = ''
+    el.scrollTop = heldAt
+  }
+
+  /** Opening and reloading: the distributor's coupons; none at all says so and opens nothing. */
+  async function load(): Promise<CouponOffer[] | undefined> {
+    const rows = await GetCoupon(page.view, page.g.lngSoausrno ?? '', state.distributor)
+    if (rows === undefined) return undefined
+    if (rows.length) {
+      state.title = String(rows[0].DistributorName ?? '')
+      state.rows = rows
+      if (!state.shown) {
+        hold()
+        state.shown = true
+      }
+    } else {
+      state.rows = []
+      if (opts.clearTitleWhenEmpty) state.title = ''
+      ShowMsg(NO_COUPON)
+    }
+    return rows
+  }
+
+  /** The sheet for a distributor; the store's code is read again first, as the cart pages' init events do. */
+  function open(distributorCode: string): Promise<CouponOffer[] | undefined> {
+    state.distributor = String(distributorCode ?? '')
+    return load()
+  }
+
+  /**
+   * A tap on a row's button. One claim at a time: taps while one is under way
+   * are not taken. A lost answer is checked in the list read again before the
+   * claim is called failed.
+   */
+  async function claim(row: CouponOffer): Promise<void> {
+    if (state.claiming) return
+    if (isClaimed(row)) return ShowMsg(ALREADY_CLAIMED)
+    state.claiming = row.Code
+    try {
+      const out = await AddCouponForStore(page.view, {
+        Store: page.g.lngSoausrno ?? '',
+        DistributorCode: state.distributor,
+        CouponCode: row.Code,
+        CouponType: String(row.Type),
+      })
+      if (out.status === 'Y') {
+        ShowMsg(CLAIMED)
+        await load()
+      } else if (out.status === 'N') {
+        ShowMsg(out.message ? `领取失败：${out.message}` : CLAIM_FAILED)
+      } else {
+        const rows = await load()
+        const now = rows?.find((r) => r.Code === row.Code)
+        ShowMsg(now && isClaimed(now) ? CLAIMED : CLAIM_FAILED)
+      }
+    } finally {
+      state.claiming = ''
+    }
+  }
+
+  /** The dimmed band or "完成": the sheet hides and the page goes back to where it was. */
+  function close(): void {
+    if (!state.shown) return
+    state.shown = false
+    release()
+  }
+
+  return { state, open, load, claim, close }
+}
+
+export type CouponSheet = ReturnType<typeof useCouponSheet>
