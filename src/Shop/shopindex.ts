@@ -34,7 +34,8 @@ export const MALL_TABS: MallTab[] = [
 export const MALL_TAB_STYLE = { top: 0, bottom: 51 }
 export const FADE_MS = 300
 export const NETWORK_TROUBLE = '网络异常'
-const CONNECTED = ['ethernet', 'wifi', '2g', '3g', '4g']
+// 5G as well: a phone on 5G is on the network (the root watch counts it too)
+const CONNECTED = ['ethernet', 'wifi', '2g', '3g', '4g', '5g']
 
 export interface ShopindexState {
   /** the tab view shown */
