@@ -20,7 +20,7 @@ const NEW_PLATE = '津C52K81'
 
 type Found = { id: string; impact: string; help: string; nodes: string[] }
 type Win = {
-  kesterin: { platform: { views: { top(): { id: string; el: HTMLElement } | null } }; nav: { DoNagNoShow(...a: unknown[]): Promise<unknown> } }
+  kesterin: { platform: { views: { top(): { id: string; el: HTMLElement } | null } }; nav: { DoNagNoShow(...a: unknown[]): Promise<unknown>; DoNagNoShowNoLoad(...a: unknown[]): Promise<unknown> } }
   axe: { run(context: Element, options: unknown): Promise<{ violations: Array<{ id: string; impact: string | null; help: string; nodes: Array<{ target: unknown[]; failureSummary?: string }> }> }> }
 }
 
@@ -511,5 +511,23 @@ describe('no serious accessibility violation on any built screen', () => {
       await view(page, id).locator('.edit-save').waitFor()
       await clean(`edit page ${id}`, id)
     }
+  })
+
+  test('the mall tab host: the home frame, the cart tab and its coupon sheet, the picture viewer', async () => {
+    await freshHome()
+    await page.evaluate(() => (window as unknown as Win).kesterin.nav.DoNagNoShowNoLoad('Shop/Shopindex.html', 'Shopindex', 'InitData', {}))
+    await view(page, 'home').locator('iframe.mall-home__frame').waitFor()
+    await clean('mall home tab', 'Shopindex')
+    await view(page, 'Shopindex').locator('[data-tab="ShopCart"]').click()
+    const cart = view(page, 'ShopCart')
+    await cart.locator('.cart-card').first().waitFor()
+    await clean('mall cart tab', 'Shopindex')
+    await cart.locator('.cart-card__coupons').first().click()
+    await cart.locator('.coupon-row').first().waitFor()
+    await clean('mall coupon sheet', 'Shopindex')
+    await cart.getByRole('button', { name: '完成' }).click()
+    await nav('lookImg.html', 'lookImg', 'InitImg', { vSrc: `${stage.base}/files/demo/plate-NF3721.png` })
+    await view(page, 'lookImg').locator('.look-img__picture').waitFor()
+    await clean('picture viewer', 'lookImg')
   })
 })

@@ -152,7 +152,7 @@ describe("a distributor's coupon sheet", () => {
 
     await sheet.getByRole('button', { name: '完成' }).click()
     await sheet.waitFor({ state: 'hidden' })
-    await card.getByRole('button', { name: '华北润滑油供应中心购物车' }).click()
+    await card.locator('.cart-card__open').click()
     await waitForTop(page, 'shopCar')
   })
 })

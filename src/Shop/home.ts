@@ -2,12 +2,11 @@
 // local mall pages that page may open through `FrameNavRequest`.
 import { reactive } from 'vue'
 import { ShowMsg } from '../foundation/dialogs'
-import { FrameNavRequest, postToFrame, type FrameMessageEvent, type FrameRoute } from '../foundation/frameNav'
+import { FrameNavRequest, originOf, postToFrame, type FrameMessageEvent, type FrameRoute } from '../foundation/frameNav'
 import { HOSTED_REFUSED, ShopPageId, hostedAddress, type MallIdentity } from '../foundation/hostedPage'
 import { CreateView, DoNagNoShow, toRootTabHost, type MallPage } from '../foundation/mallNav'
 import { webAddress } from '../foundation/answers'
 import { settings } from '../foundation/settings'
-import { originOf } from '../foundation/frameNav'
 
 /** Made hidden when the page is up, so that the remote page's requests find them. */
 export const HOME_PRELOADS = ['BrandIntroduction', 'shopCar', 'GoodsInfo', 'TyreList', 'Bursting', 'Voucher']

@@ -64,7 +64,7 @@ describe('the mall tab host', () => {
     use.tap('userCenter')
     use.close()
     expect([shown(), use.state.marked, use.state.iconTab]).toEqual([['home'], 'home', 'home'])
-    use.JumpTab({ vtitleHtml: '', vtab: 'IntelligentCommodityOrder' })
+    use.JumpTab({ vtab: 'IntelligentCommodityOrder' })
     expect([shown(), use.state.marked]).toEqual([['IntelligentCommodityOrder'], 'home'])
     use.toShopcar()
     expect([shown(), use.state.marked, use.state.iconTab, use.state.cartMarked]).toEqual([['ShopCart'], 'home', 'ShopCart', true])

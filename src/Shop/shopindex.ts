@@ -114,7 +114,7 @@ export function useShopindex(page: MallPage) {
   }
 
   /** `JumpTab`: the tab view switched; the bar's marks stay. */
-  function JumpTab(p: { vtab?: unknown } | null): void {
+  function JumpTab(p: { vTitleHtml?: unknown; vtab?: unknown } | null): void {
     const id = String(p?.vtab ?? '')
     if (MALL_TABS.some((t) => t.id === id)) switchTo(id)
   }
