@@ -133,6 +133,40 @@ export function seedMall(db: Db): void {
   for (const row of MALL_CART) cart.run(...row)
 }
 
+/** The cart's amount (yuan) and its number of pieces. */
+function cartFigures(db: Db, store: string, user: string): { amount: number; count: number } {
+  const row = db
+    .prepare('SELECT COALESCE(SUM(k.qty * g.price_cents), 0) AS cents, COALESCE(SUM(k.qty), 0) AS n FROM mall_cart k JOIN mall_goods g ON g.code = k.goods_code WHERE k.store_code = ? AND k.user_code = ?')
+    .get(store, user) as { cents: number; n: number }
+  return { amount: row.cents / 100, count: row.n }
+}
+
+const CART_ID = /^[A-Za-z0-9_-]{1,40}$/
+
+/**
+ * A list of cart line ids as the cart sends it: one id, or ids each in single
+ * quotes joined by ","; null for anything else (a quote inside an id, SQL...).
+ */
+export function cartIds(list: string): string[] | null {
+  if (!list.trim()) return null
+  const ids: string[] = []
+  for (const part of list.split(',')) {
+    const t = part.trim()
+    const id = /^'[^']*'$/.test(t) ? t.slice(1, -1) : t
+    if (!CART_ID.test(id)) return null
+    ids.push(id)
+  }
+  return ids.length <= 200 ? ids : null
+}
+
+function safeJson(text: string): unknown {
+  try {
+    return JSON.parse(text)
+  } catch {
+    return null
+  }
+}
+
 function refused(message: string): Error {
   return Object.assign(new Error(message), { statusCode: 400 })
 }
@@ -224,6 +258,50 @@ export function register(api: Api, db: Db): void {
   api.root('ShopDefault/GetShopCarNo', (q) => {
     const row = db.prepare('SELECT COUNT(*) AS n FROM mall_cart WHERE store_code = ? AND user_code = ?').get(text(q.lngSoausrno), text(q.sUserId) || text(q.CstId)) as { n: number }
     return row.n
+  })
+
+  // a distributor's lines of the store's cart for the mall user, with the cart's figures on each; null for none
+  api.root('ShopDefault/GetShopCar', (q) => {
+    const store = text(q.lngSoausrno)
+    const user = text(q.sUserId)
+    const rows = db
+      .prepare(
+        `SELECT k.id AS SCDID, g.supplier AS SCDGoodSupp, g.code AS SCDGoodId, g.img AS SCDImg, g.name AS SCDGoodName,
+                k.act_code AS ActCode, CASE k.act_ended WHEN 1 THEN 'Y' ELSE 'N' END AS IsOutTime,
+                g.price_cents / 100.0 AS SCDCJPrice, g.unit AS SCDUnit, g.min_buy AS SCDMinBuyNum, k.qty AS SCDNumber,
+                'N' AS SCDZP, 1 AS SCDZK, ROUND(k.qty * g.price_cents / 100.0, 2) AS SCDAmout, g.supply AS Stock
+           FROM mall_cart k JOIN mall_goods g ON g.code = k.goods_code
+          WHERE k.store_code = ? AND k.user_code = ? AND g.supplier = ? ORDER BY k.id`,
+      )
+      .all(store, user, text(q.sSCDGoodSupp)) as Record<string, unknown>[]
+    if (!rows.length) return null
+    const cart = cartFigures(db, store, user)
+    return rows.map((r) => ({ ...r, SCAmount: cart.amount, SCNumber: cart.count }))
+  })
+
+  // one line's quantity saved: the line must be the store's; the answer is the cart's amount and count
+  api.rootPost('ShopDefault/PostSaveShopCar', (body) => {
+    const line = (typeof body === 'string' ? safeJson(body) : body) as Record<string, unknown> | null
+    const store = text(line?.lngSoausrno)
+    const qty = Number(line?.SCDNumber)
+    if (!line || !Number.isInteger(qty) || qty < 1 || qty > 999) return [{ Status: 'False' }]
+    const done = db.prepare('UPDATE mall_cart SET qty = ? WHERE id = ? AND store_code = ?').run(qty, text(line.SCDID), store)
+    if (!done.changes) return [{ Status: 'False' }]
+    const user = (db.prepare('SELECT user_code FROM mall_cart WHERE id = ?').get(text(line.SCDID)) as { user_code: string }).user_code
+    const cart = cartFigures(db, store, user)
+    return [{ Status: `${cart.amount},${cart.count}` }]
+  })
+
+  // lines deleted by id ("A", or quoted and joined: 'A','B'), the store's only; the ids are bound, never spliced
+  api.root('ShopDefault/GetDeleteCarGoods', (q) => {
+    const ids = cartIds(text(q.sSCDIDs))
+    const store = text(q.lngSoausrno)
+    if (!ids) return [{ Status: 'False' }]
+    const users = db.prepare(`SELECT DISTINCT user_code FROM mall_cart WHERE store_code = ? AND id IN (${ids.map(() => '?').join(',')})`).all(store, ...ids) as { user_code: string }[]
+    const done = db.prepare(`DELETE FROM mall_cart WHERE store_code = ? AND id IN (${ids.map(() => '?').join(',')})`).run(store, ...ids)
+    if (!done.changes || users.length !== 1) return [{ Status: 'False' }]
+    const cart = cartFigures(db, store, users[0].user_code)
+    return [{ Status: 'True', CarAmount: cart.amount, CarNumber: cart.count }]
   })
 
   // the store's cars, with their owners' names
