@@ -101,7 +101,10 @@ describe("the remote home page's requests", () => {
     await frame.getByRole('button', { name: '华北润滑油供应中心' }).click()
     await waitForTop(page, 'shopCar')
     await page.screenshot({ path: '/tmp/mall-shopcar-interim.png' })
+    // leaving a distributor cart shows the cart tab
     await backFrom('shopCar')
+    assert.equal(await visible('ShopCart'), true)
+    await tab('首页').click()
     await frame.getByRole('button', { name: '他店购物车（门店码不被采用）' }).click()
     await nextEventTaken(page, 'shopCar', 'Shuaxin', 1)
     assert.deepEqual(await eventsTaken(page, 'shopCar', 'Shuaxin'), [
@@ -109,6 +112,7 @@ describe("the remote home page's requests", () => {
       { vSCDGoodSupp: 'D02', vSCDGoodName: '博世汽配北京仓' },
     ])
     await backFrom('shopCar')
+    await tab('首页').click()
 
     for (const name of ['结算页（不允许）', '外站页面（不允许）']) await frame.getByRole('button', { name }).click()
     await page.waitForTimeout(300)
@@ -153,6 +157,59 @@ describe("a distributor's coupon sheet", () => {
     await sheet.getByRole('button', { name: '完成' }).click()
     await sheet.waitFor({ state: 'hidden' })
     await card.locator('.cart-card__open').click()
+    await waitForTop(page, 'shopCar')
+  })
+})
+
+describe("a distributor's cart", () => {
+  const car = () => view(page, 'shopCar')
+  const line = (id: string) => car().locator(`.car-line[data-line="${id}"]`)
+
+  /** From the cart tab, the card of a distributor. */
+  async function openCart(supp: string): Promise<void> {
+    if ((await topView(page)) === 'shopCar') await backFrom('shopCar')
+    await tab('购物车').click()
+    await view(page, 'ShopCart').locator(`.cart-card[data-distributor="${supp}"] .cart-card__open`).click()
+    await waitForTop(page, 'shopCar')
+    await car().locator('.car-line').first().waitFor()
+  }
+
+  test('shows the lines ticked with their total; a quantity raised is saved and shown again after a reload', async () => {
+    await openCart('D01')
+    assert.equal(await car().locator('.car-line').count(), 3)
+    assert.equal(await car().locator('.shop-car__total strong').textContent(), '￥1,375')
+    await page.screenshot({ path: '/tmp/mall-distributor-cart.png' })
+    await line('C1001').getByRole('button', { name: '增加' }).click()
+    await car().locator('.shop-car__total strong').filter({ hasText: '￥1,773' }).waitFor()
+    assert.deepEqual(stage.sql("SELECT qty FROM mall_cart WHERE id = 'C1001'"), [{ qty: 3 }])
+    // the minimum is 2: the minus button stops there
+    await line('C1001').getByRole('button', { name: '减少' }).click()
+    await line('C1001').getByRole('button', { name: '减少' }).click()
+    await toastShown(page, '请输入正确的购买数量!')
+    assert.deepEqual(stage.sql("SELECT qty FROM mall_cart WHERE id = 'C1001'"), [{ qty: 2 }])
+    await line('C1001').getByRole('textbox').fill('7')
+    await line('C1001').getByRole('textbox').press('Tab')
+    await car().locator('.shop-car__total strong').filter({ hasText: '￥3,365' }).waitFor()
+    await openCart('D01')
+    assert.equal(await line('C1001').getByRole('textbox').inputValue(), '7')
+  })
+
+  test('an ended offer stops "下单"; a line deleted leaves the cart and the server', async () => {
+    await car().getByRole('button', { name: '下单' }).click()
+    await toastShown(page, '您选择的商品活动已过期!')
+    await line('C1002').getByRole('button', { name: /^删除/ }).click()
+    await car().getByRole('dialog', { name: '确认删除？' }).getByRole('button', { name: '确认' }).click()
+    await toastShown(page, '成功删除商品!')
+    await line('C1002').waitFor({ state: 'detached' })
+    assert.deepEqual(stage.sql("SELECT id FROM mall_cart WHERE id = 'C1002'"), [])
+  })
+
+  test('two lines ordered reach the order page with their quoted ids', async () => {
+    await openCart('D02')
+    await car().getByRole('button', { name: '下单' }).click()
+    await waitForTop(page, 'ShopSettlement')
+    assert.deepEqual(await eventsTaken(page, 'ShopSettlement', 'InitData'), [{ vChoseToOrcerGoods: "'C1004','C1005'", vTSCDGoodName: '博世汽配北京仓', vTSCDGoodSupp: 'D02' }])
+    await view(page, 'ShopSettlement').getByRole('button', { name: '返回' }).click()
     await waitForTop(page, 'shopCar')
   })
 })

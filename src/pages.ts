@@ -48,6 +48,7 @@ export const pages: Record<string, PageLoader> = {
   Shopindex: () => import('./Shop/Shopindex.vue'),
   home: () => import('./Shop/home.vue'),
   ShopCart: () => import('./Shop/ShopCart.vue'),
+  shopCar: () => import('./Shop/shopCar.vue'),
   lookImg: () => import('./Shop/lookImg.vue'),
   RemarkDesc: () => import('./settlement/RemarkDesc.vue'),
   RemarkAudio: () => import('./settlement/RemarkAudio.vue'),
@@ -90,7 +91,6 @@ export const pages: Record<string, PageLoader> = {
   // home frame's preloads and what its remote page may open
   IntelligentCommodityOrder: interim,
   userCenter: interim,
-  shopCar: interim,
   Voucher: interim,
   CardBag: interim,
   BrandIntroduction: interim,
@@ -99,6 +99,9 @@ export const pages: Record<string, PageLoader> = {
   TyreList: interim,
   SCmessage: interim,
   GoodsSearch: interim,
+  // what the distributor cart hands on to: the order confirmation, the goods list
+  ShopSettlement: interim,
+  GoodsList: interim,
 }
 
 /** Pages only the browser tests open (settings.json "TestHooks"). */
