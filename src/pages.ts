@@ -49,6 +49,8 @@ export const pages: Record<string, PageLoader> = {
   home: () => import('./Shop/home.vue'),
   ShopCart: () => import('./Shop/ShopCart.vue'),
   shopCar: () => import('./Shop/shopCar.vue'),
+  Voucher: () => import('./Shop/Voucher.vue'),
+  CardBag: () => import('./Shop/CardBag.vue'),
   lookImg: () => import('./Shop/lookImg.vue'),
   RemarkDesc: () => import('./settlement/RemarkDesc.vue'),
   RemarkAudio: () => import('./settlement/RemarkAudio.vue'),
@@ -91,8 +93,6 @@ export const pages: Record<string, PageLoader> = {
   // home frame's preloads and what its remote page may open
   IntelligentCommodityOrder: interim,
   userCenter: interim,
-  Voucher: interim,
-  CardBag: interim,
   BrandIntroduction: interim,
   Bursting: interim,
   GoodsInfo: interim,

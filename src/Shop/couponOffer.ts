@@ -1,8 +1,14 @@
 // The mall's coupon record and its two calls, for every page that lists or
 // claims a distributor's coupons (the coupon sheet, the coupon claim page).
 import type { PageView } from '../platform'
+import { ShowMsg } from '../foundation/dialogs'
 import { getOutcome } from '../foundation/server'
 import { vWebApi } from '../foundation/mallServer'
+import { settings } from '../foundation/settings'
+
+export const ALREADY_CLAIMED = '该卷已领取!'
+export const CLAIMED = '领取成功!'
+export const CLAIM_FAILED = '领取失败，请稍后再试'
 
 /** A row of `GetCoupon`. */
 export interface CouponOffer {
@@ -59,4 +65,29 @@ export async function AddCouponForStore(view: PageView, claim: CouponClaim): Pro
   const answer = (Array.isArray(out.data) ? out.data[0] : out.data) as { Status?: unknown; Message?: unknown } | null
   if (answer && String(answer.Status) === 'Y') return { status: 'Y', message: '' }
   return { status: 'N', message: typeof answer?.Message === 'string' ? answer.Message : '' }
+}
+
+/** The region's coupons of every distributor, on the method base, not blocking; undefined when it failed. */
+export async function GetRegionCoupons(Store: string, RegionCode: string): Promise<CouponOffer[] | undefined> {
+  const out = await getOutcome(settings.WebApiUrl + 'GetCoupon', { Store, DistributorCode: '0', RegionCode }, false)
+  return out.ok ? rowsOfOffers(out.data) : undefined
+}
+
+/**
+ * A claim and what it tells: "领取成功!" and the list read again; a refusal
+ * with the server's reason; a lost answer looked for in the list read again
+ * before the claim is called failed.
+ */
+export async function claimCoupon(view: PageView, claim: CouponClaim, reload: () => Promise<CouponOffer[] | undefined>): Promise<void> {
+  const out = await AddCouponForStore(view, claim)
+  if (out.status === 'Y') {
+    ShowMsg(CLAIMED)
+    await reload()
+  } else if (out.status === 'N') {
+    ShowMsg(out.message ? `领取失败：${out.message}` : CLAIM_FAILED)
+  } else {
+    const rows = await reload()
+    const now = rows?.find((r) => r.Code === claim.CouponCode)
+    ShowMsg(now && isClaimed(now) ? CLAIMED : CLAIM_FAILED)
+  }
 }

@@ -3,13 +3,10 @@
 // where it was scrolled while the sheet is open.
 import { reactive, type Ref } from 'vue'
 import { ShowMsg } from '../foundation/dialogs'
-import { AddCouponForStore, GetCoupon, isClaimed, type CouponOffer } from './couponOffer'
+import { ALREADY_CLAIMED, GetCoupon, claimCoupon, isClaimed, type CouponOffer } from './couponOffer'
 import type { MallPage } from '../foundation/mallNav'
 
 export const NO_COUPON = '没有优惠券!'
-export const ALREADY_CLAIMED = '该卷已领取!'
-export const CLAIMED = '领取成功!'
-export const CLAIM_FAILED = '领取失败，请稍后再试'
 
 export interface CouponSheetState {
   shown: boolean
@@ -82,22 +79,8 @@ export function useCouponSheet(page: MallPage, opts: CouponSheetOptions = {}) {
     if (isClaimed(row)) return ShowMsg(ALREADY_CLAIMED)
     state.claiming = row.Code
     try {
-      const out = await AddCouponForStore(page.view, {
-        Store: page.g.lngSoausrno ?? '',
-        DistributorCode: state.distributor,
-        CouponCode: row.Code,
-        CouponType: String(row.Type),
-      })
-      if (out.status === 'Y') {
-        ShowMsg(CLAIMED)
-        await load()
-      } else if (out.status === 'N') {
-        ShowMsg(out.message ? `领取失败：${out.message}` : CLAIM_FAILED)
-      } else {
-        const rows = await load()
-        const now = rows?.find((r) => r.Code === row.Code)
-        ShowMsg(now && isClaimed(now) ? CLAIMED : CLAIM_FAILED)
-      }
+      const claim = { Store: page.g.lngSoausrno ?? '', DistributorCode: state.distributor, CouponCode: row.Code, CouponType: String(row.Type) }
+      await claimCoupon(page.view, claim, load)
     } finally {
       state.claiming = ''
     }
