@@ -513,7 +513,7 @@ describe('no serious accessibility violation on any built screen', () => {
     }
   })
 
-  test('the mall tab host: the home frame, the cart tab and its coupon sheet, the picture viewer', async () => {
+  test('the mall: the home frame, the cart tab and its coupon sheet, a distributor cart, the coupon pages, the picture viewer', async () => {
     await freshHome()
     await page.evaluate(() => (window as unknown as Win).kesterin.nav.DoNagNoShowNoLoad('Shop/Shopindex.html', 'Shopindex', 'InitData', {}))
     await view(page, 'home').locator('iframe.mall-home__frame').waitFor()
@@ -526,6 +526,19 @@ describe('no serious accessibility violation on any built screen', () => {
     await cart.locator('.coupon-row').first().waitFor()
     await clean('mall coupon sheet', 'Shopindex')
     await cart.getByRole('button', { name: '完成' }).click()
+    await cart.locator('.coupon-sheet').waitFor({ state: 'hidden' })
+    await cart.locator('.cart-card__open').first().click()
+    await view(page, 'shopCar').locator('.car-line').first().waitFor()
+    await clean('distributor cart', 'shopCar')
+    await view(page, 'shopCar').locator('.car-line__delete').first().click()
+    await clean('distributor cart, delete confirm', 'shopCar')
+    await view(page, 'shopCar').getByRole('button', { name: '取消' }).click()
+    await nav('Shop/Voucher.html', 'Voucher', 'Init', {})
+    await view(page, 'Voucher').locator('.voucher-card').first().waitFor()
+    await clean('coupon claim page', 'Voucher')
+    await nav('Shop/CardBag.html', 'CardBag', 'InitPage', {})
+    await view(page, 'CardBag').locator('.bag-card').first().waitFor()
+    await clean('card bag', 'CardBag')
     await nav('lookImg.html', 'lookImg', 'InitImg', { vSrc: `${stage.base}/files/demo/plate-NF3721.png` })
     await view(page, 'lookImg').locator('.look-img__picture').waitFor()
     await clean('picture viewer', 'lookImg')

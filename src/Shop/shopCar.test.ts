@@ -84,7 +84,7 @@ describe('a distributor cart', () => {
     await car.save(car.state.lines[0], '3')
     car.askDelete(['A'])
     await car.confirmDelete()
-    expect(p.http.calls('GetShopCar').at(-1)!.query.lngSoausrno).toBe('100103')
+    expect(p.http.calls('GetShopCar').at(-1)?.query?.lngSoausrno).toBe('100103')
     expect(p.http.calls('PostSaveShopCar')[0].body).toMatchObject({ lngSoausrno: '100103' })
     expect(p.http.calls('GetDeleteCarGoods')[0].query).toEqual({ sSCDIDs: 'A', lngSoausrno: '100103' })
   })
@@ -110,7 +110,7 @@ describe('a distributor cart', () => {
     p.http.on('GetDeleteCarGoods', [{ Status: 'True', CarAmount: 0, CarNumber: 0 }])
     car.askDelete(['A', 'B'])
     await car.confirmDelete()
-    expect(p.http.calls('GetDeleteCarGoods')[0].query.sSCDIDs).toBe("'A','B'")
+    expect(p.http.calls('GetDeleteCarGoods')[0].query?.sSCDIDs).toBe("'A','B'")
   })
 
   it.each([
