@@ -71,7 +71,18 @@ describe('a distributor cart', () => {
     p.http.on('PostSaveShopCar', { status: 0, text: '' })
     p.http.on('GetShopCar', [line('A', { SCDNumber: 7 }), line('B')])
     await car.save(car.state.lines[0], '7')
-    expect([car.state.fields.A, car.state.total]).toEqual(['7', '￥750'])
+    expect([car.state.fields.A, car.state.total, p.dialogs.toasts]).toEqual(['7', '￥750', []])
+  })
+
+  it('takes a delete whose answer was lost when the cart read again no longer holds the line', async () => {
+    const { car, p } = await stage()
+    p.http.on('GetDeleteCarGoods', { status: 0, text: '' })
+    car.askDelete(['A'])
+    await car.confirmDelete()
+    expect([car.state.deleting, p.dialogs.toasts]).toEqual([['A'], ['请求失败!']])
+    p.http.on('GetShopCar', [line('B', { SCAmount: 50, SCNumber: 1 })])
+    await car.confirmDelete()
+    expect([car.state.lines.map((l) => l.SCDID), car.state.deleting, p.dialogs.toasts.at(-1)]).toEqual([['B'], null, '成功删除商品!'])
   })
 
   it('acts on the store of the last opening after a store switch', async () => {

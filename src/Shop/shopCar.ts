@@ -5,8 +5,8 @@ import { reactive } from 'vue'
 import { platform } from '../platform'
 import { ShowMsg } from '../foundation/dialogs'
 import { CarNumber, DoNagNoShow, ExecWebViewFunc, ReFreshShopCarNum, usePageLoader, type MallPage } from '../foundation/mallNav'
-import { getOutcome } from '../foundation/server'
-import { vWebApi } from '../foundation/mallServer'
+import { getOutcome, postOutcome } from '../foundation/server'
+import { REQUEST_FAILED, vWebApi } from '../foundation/mallServer'
 import {
   BAD_QUANTITY, STOCK_SHORT, cartTotal, overStock, quantityOf, quotedIds, savedLine, stepDown, stepUp, withSizeMark, type CartLine,
 } from './cartLine'
@@ -93,11 +93,11 @@ export function useShopCar(page: MallPage) {
 
   const cartTabReload = () => ExecWebViewFunc('ShopCart', 'InitBind', {})
 
-  /** The server's copy of a line, asked without a word to the user; undefined when that fails too. */
-  async function serverLine(id: string): Promise<CartLine | null | undefined> {
+  /** The server's lines of this cart, asked without a word to the user; undefined when that fails too. */
+  async function serverLines(): Promise<CartLine[] | undefined> {
     const out = await getOutcome(vWebApi() + 'ShopDefault/GetShopCar', { lngSoausrno: page.g.lngSoausrno, sUserId: page.g.sUserCode, sSCDGoodSupp: state.supp }, false)
     if (!out.ok) return undefined
-    return Array.isArray(out.data) ? (out.data.find((l: CartLine) => l?.SCDID === id) ?? null) : null
+    return Array.isArray(out.data) ? out.data : []
   }
 
   /**
@@ -120,15 +120,19 @@ export function useShopCar(page: MallPage) {
         state.lines[i] = { ...before, SCDNumber: quantity, SCDCJPrice: sent.SCDCJPrice, SCDAmout: sent.SCDAmout }
         state.fields[line.SCDID] = String(quantity)
         recount()
-        const answer = await page.PostData('ShopDefault/PostSaveShopCar', { ...sent, lngSoausrno: page.g.lngSoausrno, sUserId: page.g.sUserCode })
-        const status = Array.isArray(answer) ? String(answer[0]?.Status ?? '') : ''
+        const out = await postOutcome(vWebApi() + 'ShopDefault/PostSaveShopCar', { ...sent, lngSoausrno: page.g.lngSoausrno, sUserId: page.g.sUserCode }, true, page.view)
+        const status = out.ok && Array.isArray(out.data) ? String(out.data[0]?.Status ?? '') : ''
         const figures = /^([\d.]+),(\d+)$/.exec(status)
         if (figures) {
           state.lines[0] = { ...state.lines[0], SCAmount: figures[1], SCNumber: figures[2] }
           return recount()
         }
-        if (answer === undefined && Number((await serverLine(line.SCDID))?.SCDNumber) === quantity) return
-        if (answer !== undefined) ShowMsg('保存失败，请重试')
+        if (!out.ok) {
+          // the answer may be lost after the server saved it: the cart read again tells
+          const now = (await serverLines())?.find((l) => l?.SCDID === line.SCDID)
+          if (Number(now?.SCDNumber) === quantity) return
+        }
+        ShowMsg(out.ok ? '保存失败，请重试' : REQUEST_FAILED)
         state.lines[i] = before
         state.fields[line.SCDID] = String(before.SCDNumber)
         recount()
@@ -160,15 +164,20 @@ export function useShopCar(page: MallPage) {
     return locked(async () => {
       const ids = state.deleting
       if (!ids?.length) return
-      const answer = await page.GetData('ShopDefault/GetDeleteCarGoods', { sSCDIDs: ids.length === 1 ? ids[0] : quotedIds(ids), lngSoausrno: page.g.lngSoausrno })
-      if (answer === undefined) return
-      const row = Array.isArray(answer) ? answer[0] : undefined
+      const out = await getOutcome(vWebApi() + 'ShopDefault/GetDeleteCarGoods', { sSCDIDs: ids.length === 1 ? ids[0] : quotedIds(ids), lngSoausrno: page.g.lngSoausrno }, true, page.view)
+      let row = out.ok && Array.isArray(out.data) ? out.data[0] : undefined
+      if (!out.ok) {
+        // a lost answer: deleted when the cart read again no longer holds them
+        const now = await serverLines()
+        if (!now || now.some((l) => ids.includes(l?.SCDID))) return ShowMsg(REQUEST_FAILED)
+        row = { Status: 'True', CarAmount: now[0]?.SCAmount ?? 0, CarNumber: now.length ? now[0]?.SCNumber : 0 }
+      }
       if (String(row?.Status) !== 'True') return ShowMsg(DELETE_FAILED)
       const left = state.lines.filter((l) => !ids.includes(l.SCDID))
       for (const id of ids) delete state.ticked[id]
       if (left.length) left[0] = { ...left[0], SCAmount: row.CarAmount, SCNumber: row.CarNumber }
       state.lines = left
-      if (Number(row.CarNumber) === 0 || !left.length) state.shows = 'emptied'
+      if ((out.ok && Number(row.CarNumber) === 0) || !left.length) state.shows = 'emptied'
       recount()
       ShowMsg(DELETED)
       state.deleting = null
