@@ -20,7 +20,7 @@ const NEW_PLATE = '津C52K81'
 
 type Found = { id: string; impact: string; help: string; nodes: string[] }
 type Win = {
-  kesterin: { platform: { views: { top(): { id: string; el: HTMLElement } | null } }; nav: { DoNagNoShow(...a: unknown[]): Promise<unknown> } }
+  kesterin: { platform: { views: { top(): { id: string; el: HTMLElement } | null } }; nav: { DoNagNoShow(...a: unknown[]): Promise<unknown>; DoNagNoShowNoLoad(...a: unknown[]): Promise<unknown> } }
   axe: { run(context: Element, options: unknown): Promise<{ violations: Array<{ id: string; impact: string | null; help: string; nodes: Array<{ target: unknown[]; failureSummary?: string }> }> }> }
 }
 
@@ -654,5 +654,36 @@ describe('no serious accessibility violation on any built screen', () => {
     await detail.locator('[data-row="street"]').click()
     await detail.locator('.detail-dialog').getByRole('textbox', { name: '详细地址' }).waitFor()
     await clean('region and street: the street dialog', 'SaveAddr_detail')
+  })
+
+  test('the mall: the home frame, the cart tab and its coupon sheet, a distributor cart, the coupon pages, the picture viewer', async () => {
+    await freshHome()
+    await page.evaluate(() => (window as unknown as Win).kesterin.nav.DoNagNoShowNoLoad('Shop/Shopindex.html', 'Shopindex', 'InitData', {}))
+    await view(page, 'home').locator('iframe.mall-home__frame').waitFor()
+    await clean('mall home tab', 'Shopindex')
+    await view(page, 'Shopindex').locator('[data-tab="ShopCart"]').click()
+    const cart = view(page, 'ShopCart')
+    await cart.locator('.cart-card').first().waitFor()
+    await clean('mall cart tab', 'Shopindex')
+    await cart.locator('.cart-card__coupons').first().click()
+    await cart.locator('.coupon-row').first().waitFor()
+    await clean('mall coupon sheet', 'Shopindex')
+    await cart.getByRole('button', { name: '完成' }).click()
+    await cart.locator('.coupon-sheet').waitFor({ state: 'hidden' })
+    await cart.locator('.cart-card__open').first().click()
+    await view(page, 'shopCar').locator('.car-line').first().waitFor()
+    await clean('distributor cart', 'shopCar')
+    await view(page, 'shopCar').locator('.car-line__delete').first().click()
+    await clean('distributor cart, delete confirm', 'shopCar')
+    await view(page, 'shopCar').getByRole('button', { name: '取消' }).click()
+    await nav('Shop/Voucher.html', 'Voucher', 'Init', {})
+    await view(page, 'Voucher').locator('.voucher-card').first().waitFor()
+    await clean('coupon claim page', 'Voucher')
+    await nav('Shop/CardBag.html', 'CardBag', 'InitPage', {})
+    await view(page, 'CardBag').locator('.bag-card').first().waitFor()
+    await clean('card bag', 'CardBag')
+    await nav('lookImg.html', 'lookImg', 'InitImg', { vSrc: `${stage.base}/files/demo/plate-NF3721.png` })
+    await view(page, 'lookImg').locator('.look-img__picture').waitFor()
+    await clean('picture viewer', 'lookImg')
   })
 })

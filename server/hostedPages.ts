@@ -5,6 +5,21 @@
 // to the app. Text is written with textContent only.
 import Fastify, { type FastifyInstance } from 'fastify'
 
+/** The home frame's requests: label, then the four values the app's DoNagNoShow is handed. */
+export const HOME_REQUESTS: [label: string, funcPara: unknown[]][] = [
+  ['领券中心', ['Voucher.html', 'Voucher', 'Init', {}]],
+  ['华北润滑油供应中心', ['shopCar.html', 'shopCar', 'Shuaxin', { vSCDGoodSupp: 'D01', vSCDGoodName: '华北润滑油供应中心' }]],
+  ['品牌介绍', ['BrandIntroduction.html', 'BrandIntroduction', 'InitBind', {}]],
+  ['爆款', ['Bursting.html', 'Bursting', 'Init', {}]],
+  ['他店购物车（门店码不被采用）', ['shopCar.html', 'shopCar', 'Shuaxin', { vSCDGoodSupp: 'D02', vSCDGoodName: '博世汽配北京仓', lngSoausrno: '100103', StoreCode: '100103' }]],
+  ['结算页（不允许）', ['../Settlement.html', 'Settlement', 'Init', {}]],
+  ['外站页面（不允许）', ['https://example.com/x.html', 'Voucher', 'Init', {}]],
+]
+
+const homeButtons = () =>
+  `<section class="nav"><h2>去逛逛</h2>${HOME_REQUESTS.map((_, i) => `<button type="button" data-request="${i}"></button>`).join('')}</section>
+<p>刷新：<span id="refresh">未收到</span>（<span id="refresh-count">0</span> 次）</p>`
+
 const PAGES: Record<string, { title: string; line: string }> = {
   mall: { title: '配件商城', line: '演示商城：连锁总部的商城页面。' },
   points: { title: '我的积分', line: '演示积分页：门店的积分账户。' },
@@ -22,10 +37,13 @@ header { display: flex; align-items: center; height: 44px; background: #6d1786; 
 header button { width: 44px; height: 44px; border: 0; background: none; color: #fff; font-size: 20px; }
 header h1 { flex: 1; margin: 0 44px 0 0; text-align: center; font-size: 17px; font-weight: normal; }
 main { padding: 16px; line-height: 1.8; }
+.lead { margin: 12px 16px 0; font-size: 18px; color: #6d1786; }
 dt { color: #595959; } dd { margin: 0 0 8px; font-weight: bold; }
+.nav { display: flex; flex-wrap: wrap; gap: 8px; } .nav h2 { width: 100%; margin: 0; font-size: 15px; }
+.nav button { padding: 6px 10px; border: 1px solid #6d1786; border-radius: 4px; background: #fff; color: #6d1786; font-size: 14px; }
 </style></head>
 <body>
-<header><button type="button" id="back" aria-label="返回">‹</button><h1>${p.title}</h1></header>
+${kind === 'home' ? `<h1 class="lead">${p.title}</h1>` : `<header><button type="button" id="back" aria-label="返回">‹</button><h1>${p.title}</h1></header>`}
 <main>
 <p>${p.line}</p>
 <dl>
@@ -35,6 +53,7 @@ dt { color: #595959; } dd { margin: 0 0 8px; font-weight: bold; }
 <dt>页面</dt><dd id="page"></dd>
 <dt>setData</dt><dd id="set-data">未收到</dd>
 </dl>
+${kind === 'home' ? homeButtons() : ''}
 </main>
 <script>
 (function () {
@@ -51,8 +70,22 @@ dt { color: #595959; } dd { margin: 0 0 8px; font-weight: bold; }
   // the app is the page that framed this one
   var app = ''
   try { app = new URL(document.referrer).origin } catch (e) {}
+  var requests = ${kind === 'home' ? JSON.stringify(HOME_REQUESTS).replace(/</g, '\\u003c') : '[]'}
+  Array.prototype.forEach.call(document.querySelectorAll('[data-request]'), function (b) {
+    var r = requests[Number(b.getAttribute('data-request'))]
+    b.textContent = r[0]
+    b.addEventListener('click', function () {
+      parent.postMessage(JSON.stringify({ func: 'DoNagNoShow', funcPara: r[1] }), app || '*')
+    })
+  })
+  var refreshes = 0
   window.addEventListener('message', function (e) {
     if (e.source !== parent || (app && e.origin !== app) || typeof e.data !== 'string') return
+    if (e.data.indexOf('Refsh_') === 0) {
+      document.getElementById('refresh').textContent = e.data
+      document.getElementById('refresh-count').textContent = String(++refreshes)
+      return
+    }
     try {
       var m = JSON.parse(e.data)
       if (m && m.event === 'setData' && m.data) {
@@ -61,7 +94,8 @@ dt { color: #595959; } dd { margin: 0 0 8px; font-weight: bold; }
       }
     } catch (err) {}
   })
-  document.getElementById('back').addEventListener('click', function () {
+  var back = document.getElementById('back')
+  if (back) back.addEventListener('click', function () {
     parent.postMessage(JSON.stringify({ event: 'Back' }), app || '*')
   })
 })()

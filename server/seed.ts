@@ -20,6 +20,7 @@ import { seedStore } from './methods/store'
 import { seedReports } from './methods/reports'
 import { seedMall } from './methods/mall'
 import { seedMallCustomers } from './methods/mallCustomer'
+import { seedMallShop } from './methods/mallShop'
 
 /** The sign-in printed at start and used by the browser tests. */
 export const DEMO_LOGIN = { phone: '13800000001', password: 'abc123' }
@@ -47,6 +48,7 @@ export function seedDemo(db: Db): void {
     seedMall(db)
     seedMallCustomers(db)
     seedStore(db)
+    seedMallShop(db)
   })()
 }
 

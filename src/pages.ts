@@ -53,6 +53,13 @@ export const pages: Record<string, PageLoader> = {
   PersonalInformation: () => import('./Shop/PersonalInformation.vue'),
   SaveAddr: () => import('./Shop/SaveAddr.vue'),
   SaveAddr_detail: () => import('./Shop/SaveAddr_detail.vue'),
+  Shopindex: () => import('./Shop/Shopindex.vue'),
+  home: () => import('./Shop/home.vue'),
+  ShopCart: () => import('./Shop/ShopCart.vue'),
+  shopCar: () => import('./Shop/shopCar.vue'),
+  Voucher: () => import('./Shop/Voucher.vue'),
+  CardBag: () => import('./Shop/CardBag.vue'),
+  lookImg: () => import('./Shop/lookImg.vue'),
   RemarkDesc: () => import('./settlement/RemarkDesc.vue'),
   RemarkAudio: () => import('./settlement/RemarkAudio.vue'),
   ActivityInfo: () => import('./store/ActivityInfo.vue'),
@@ -97,6 +104,18 @@ export const pages: Record<string, PageLoader> = {
   OrderDetail: interim,
   OrderList: interim,
   CashPledge: interim,
+  // the local mall's pages: the tab host's smart ordering, the
+  // home frame's preloads and what its remote page may open
+  IntelligentCommodityOrder: interim,
+  BrandIntroduction: interim,
+  Bursting: interim,
+  GoodsInfo: interim,
+  TyreList: interim,
+  SCmessage: interim,
+  GoodsSearch: interim,
+  // what the distributor cart hands on to: the order confirmation, the goods list
+  ShopSettlement: interim,
+  GoodsList: interim,
 }
 
 /** Pages only the browser tests open (settings.json "TestHooks"). */

@@ -30,7 +30,7 @@ describe('the mall sign-in', () => {
 
 describe('the cart count', () => {
   it("counts the goods lines of the store's cart for its mall user only", async () => {
-    expect((await get('ShopDefault/GetShopCarNo', { lngSoausrno: '100101', sUserId: '120001', CstId: '120001' })).body).toBe(3)
+    expect((await get('ShopDefault/GetShopCarNo', { lngSoausrno: '100101', sUserId: '120001', CstId: '120001' })).body).toBe(5)
     expect((await get('ShopDefault/GetShopCarNo', { lngSoausrno: '100103', sUserId: '120001', CstId: '120001' })).body).toBe(1)
     expect((await get('ShopDefault/GetShopCarNo', { lngSoausrno: '100101', sUserId: '999999', CstId: '999999' })).body).toBe(0)
   })
@@ -81,5 +81,35 @@ describe('the lists of the local table cache', () => {
     const span = one.DpcName.slice(-1) + one.DpcMicode.toLowerCase().slice(0, 2)
     const found = await post('Store/PostCarlogo', envelope({ Filter: [{ name: 'MultiFilter', value: span }] }))
     expect(found.body.map((r: { DpcName: string }) => r.DpcName)).toContain('大众')
+  })
+})
+
+describe("a distributor's cart", () => {
+  const car = (sSCDGoodSupp: string, lngSoausrno = '100101') => get('ShopDefault/GetShopCar', { lngSoausrno, sUserId: '120001', sSCDGoodSupp })
+
+  it("lists the distributor's lines with the cart's figures; null when there are none", async () => {
+    const { body } = await car('D01')
+    expect(body.map((l: { SCDID: string }) => l.SCDID)).toEqual(['C1001', 'C1002', 'C1003'])
+    expect(body[0]).toMatchObject({ SCDGoodSupp: 'D01', SCDGoodId: 'G0001', SCDImg: 'castrol.jpg', SCDCJPrice: 398, SCDMinBuyNum: 2, SCDNumber: 2, IsOutTime: 'N', Stock: 40, SCAmount: 2115, SCNumber: 14 })
+    expect(body[2]).toMatchObject({ ActCode: 'A2002', IsOutTime: 'Y' })
+    expect((await car('D03')).body).toBeNull()
+  })
+
+  it("saves a quantity of the store's own line only, and answers the cart's amount and count", async () => {
+    const line = (await car('D01')).body[0]
+    expect((await post('ShopDefault/PostSaveShopCar', { ...line, SCDNumber: '5', lngSoausrno: '100101' })).body).toEqual([{ Status: '3309,17' }])
+    expect((await car('D01')).body[0].SCDNumber).toBe(5)
+    for (const bad of [{ SCDNumber: '0' }, { SCDNumber: '1000' }, { SCDNumber: '2.5' }, { SCDNumber: 'x' }, { lngSoausrno: '100103' }])
+      expect((await post('ShopDefault/PostSaveShopCar', { ...line, SCDNumber: '3', lngSoausrno: '100101', ...bad })).body).toEqual([{ Status: 'False' }])
+    expect((await car('D01')).body[0].SCDNumber).toBe(5)
+  })
+
+  it('deletes lines by one id or a quoted list, and refuses quotes, SQL and another store', async () => {
+    for (const bad of ["C1001' OR '1'='1", "'C1001','C1002') OR 1=1 --", "'C1001'; DELETE FROM mall_cart; --", '', "'C1001", "100101' OR 1=1"])
+      expect((await get('ShopDefault/GetDeleteCarGoods', { sSCDIDs: bad, lngSoausrno: '100101' })).body).toEqual([{ Status: 'False' }])
+    expect((await get('ShopDefault/GetDeleteCarGoods', { sSCDIDs: 'C1006', lngSoausrno: '100101' })).body).toEqual([{ Status: 'False' }])
+    expect((await get('ShopDefault/GetShopCarNo', { lngSoausrno: '100101', sUserId: '120001' })).body).toBe(5)
+    expect((await get('ShopDefault/GetDeleteCarGoods', { sSCDIDs: "'C1001','C1002'", lngSoausrno: '100101' })).body).toEqual([{ Status: 'True', CarAmount: 890, CarNumber: 11 }])
+    expect((await get('ShopDefault/GetDeleteCarGoods', { sSCDIDs: 'C1003', lngSoausrno: '100101' })).body).toEqual([{ Status: 'True', CarAmount: 740, CarNumber: 5 }])
   })
 })

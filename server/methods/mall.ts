@@ -21,6 +21,11 @@ CREATE TABLE mall_account (
   version_type TEXT NOT NULL DEFAULT '0',
   sa_out_code  TEXT NOT NULL DEFAULT ''
 );
+CREATE TABLE mall_distributor (
+  code   TEXT PRIMARY KEY,             -- a parts supplier of the mall
+  name   TEXT NOT NULL,
+  region TEXT NOT NULL                 -- the region it sells to
+);
 CREATE TABLE mall_goods (
   code        TEXT PRIMARY KEY,        -- Bigcode
   usrcode     TEXT NOT NULL,           -- the number users see, Bigusrcode
@@ -28,7 +33,11 @@ CREATE TABLE mall_goods (
   class       TEXT NOT NULL DEFAULT '',
   brand       TEXT NOT NULL DEFAULT '',
   unit        TEXT NOT NULL,
-  price_cents INTEGER NOT NULL
+  price_cents INTEGER NOT NULL,
+  supplier    TEXT NOT NULL REFERENCES mall_distributor(code),
+  img         TEXT,                    -- picture under /good/<supplier>/<code>/, null: none
+  min_buy     INTEGER NOT NULL DEFAULT 1,
+  supply      INTEGER NOT NULL DEFAULT 999 -- the distributor's stock
 );
 CREATE TABLE mall_stock (
   store_code TEXT NOT NULL REFERENCES store(code),
@@ -37,14 +46,17 @@ CREATE TABLE mall_stock (
   PRIMARY KEY (store_code, goods_code)
 );
 CREATE TABLE mall_cart (
+  id         TEXT PRIMARY KEY,         -- SCDID
   store_code TEXT NOT NULL REFERENCES store(code),
   user_code  TEXT NOT NULL,            -- the mall user
   goods_code TEXT NOT NULL REFERENCES mall_goods(code),
   qty        INTEGER NOT NULL,
-  PRIMARY KEY (store_code, user_code, goods_code)
+  act_code   TEXT NOT NULL DEFAULT '', -- a hot-sale offer the line was put in under
+  act_ended  INTEGER NOT NULL DEFAULT 0, -- 1: that offer has ended
+  UNIQUE (store_code, user_code, goods_code)
 );
 `
-const TABLES = ['mall_cart', 'mall_stock', 'mall_goods', 'mall_account']
+const TABLES = ['mall_cart', 'mall_stock', 'mall_goods', 'mall_distributor', 'mall_account']
 
 /** The mall sign-in of 朝阳店 (no page signs in with it; `app.login` can). */
 export const MALL_LOGIN = { account: 'kst100101', password: 'abc123', store: '100101', user: '120001' }
@@ -64,21 +76,40 @@ export const MALL_GOODS = [
   { code: 'G0012', usrcode: 'FDY-SHELL-4L', name: '壳牌长效防冻液 -45℃ 4L', class: '养护', brand: '壳牌', unit: '桶', price: 119 },
 ]
 
+/** The mall's distributors: each sells to one region. */
+export const MALL_DISTRIBUTORS = [
+  { code: 'D01', name: '华北润滑油供应中心', region: '110105' },
+  { code: 'D02', name: '博世汽配北京仓', region: '110105' },
+  { code: 'D03', name: '米其林轮胎京西仓', region: '110108' },
+]
+
+/** Who sells each goods, its picture, its minimum order and the distributor's stock (the rest: D02, none, 1, 999). */
+const SUPPLY: Record<string, { supplier: string; img?: string; min?: number; supply?: number }> = {
+  G0001: { supplier: 'D01', img: 'castrol.jpg', min: 2, supply: 40 },
+  G0002: { supplier: 'D01', img: 'mobil.jpg' },
+  G0012: { supplier: 'D01', supply: 12 },
+  G0009: { supplier: 'D01', img: 'washer.jpg', min: 6 },
+  G0006: { supplier: 'D03', img: 'michelin.jpg', min: 2, supply: 30 },
+}
+export const goodsSupply = (code: string) => ({ img: null as string | null, min: 1, supply: 999, ...SUPPLY[code], supplier: SUPPLY[code]?.supplier ?? 'D02' })
+
 /** Each store's stock: goods code and quantity. */
 export const MALL_STOCK: Record<string, [string, number][]> = {
   '100101': [['G0001', 24], ['G0002', 12], ['G0003', 40], ['G0004', 30], ['G0005', 6], ['G0006', 16], ['G0007', 48], ['G0008', 4], ['G0009', 60], ['G0010', 20], ['G0011', 18], ['G0012', 10]],
   '100103': [['G0001', 8], ['G0003', 15], ['G0006', 4]],
 }
 
-/** Carts: store, mall user, goods and quantity. */
-export const MALL_CART: [string, string, string, number][] = [
-  ['100101', '120001', 'G0001', 2],
-  ['100101', '120001', 'G0003', 4],
-  ['100101', '120001', 'G0009', 6],
-  ['100103', '120001', 'G0006', 4],
+/** Carts: line id, store, mall user, goods, quantity, and the hot-sale offer with its end ('' none, 1 ended). */
+export const MALL_CART: [string, string, string, string, number, string, number][] = [
+  ['C1001', '100101', '120001', 'G0001', 2, '', 0],
+  ['C1002', '100101', '120001', 'G0002', 1, 'A2001', 0],
+  ['C1003', '100101', '120001', 'G0009', 6, 'A2002', 1],
+  ['C1004', '100101', '120001', 'G0003', 4, '', 0],
+  ['C1005', '100101', '120001', 'G0005', 1, '', 0],
+  ['C1006', '100103', '120001', 'G0006', 4, '', 0],
 ]
 
-export const seedFingerprint = () => createHash('sha1').update(MALL_SCHEMA + JSON.stringify([MALL_LOGIN, MALL_GOODS, MALL_STOCK, MALL_CART])).digest('hex')
+export const seedFingerprint = () => createHash('sha1').update(MALL_SCHEMA + JSON.stringify([MALL_LOGIN, MALL_DISTRIBUTORS, MALL_GOODS, SUPPLY, MALL_STOCK, MALL_CART])).digest('hex')
 
 export function seedMall(db: Db): void {
   for (const t of TABLES) db.exec(`DROP TABLE IF EXISTS ${t}`)
@@ -89,12 +120,51 @@ export function seedMall(db: Db): void {
     `INSERT INTO mall_account (account, store_code, pw_salt, pw_hash, cst_code, user_code, user_name, version_type, sa_out_code)
      VALUES (?, ?, ?, ?, ?, ?, ?, '0', 'BJ01')`,
   ).run(MALL_LOGIN.account, MALL_LOGIN.store, pw.salt, pw.hash, MALL_LOGIN.user, MALL_LOGIN.user, store.name)
-  const goods = db.prepare('INSERT INTO mall_goods (code, usrcode, name, class, brand, unit, price_cents) VALUES (@code, @usrcode, @name, @class, @brand, @unit, @cents)')
-  for (const g of MALL_GOODS) goods.run({ ...g, cents: Math.round(g.price * 100) })
+  const dist = db.prepare('INSERT INTO mall_distributor (code, name, region) VALUES (@code, @name, @region)')
+  for (const d of MALL_DISTRIBUTORS) dist.run(d)
+  const goods = db.prepare(
+    `INSERT INTO mall_goods (code, usrcode, name, class, brand, unit, price_cents, supplier, img, min_buy, supply)
+     VALUES (@code, @usrcode, @name, @class, @brand, @unit, @cents, @supplier, @img, @min, @supply)`,
+  )
+  for (const g of MALL_GOODS) goods.run({ ...g, cents: Math.round(g.price * 100), ...goodsSupply(g.code) })
   const stock = db.prepare('INSERT INTO mall_stock (store_code, goods_code, qty) VALUES (?, ?, ?)')
   for (const [s, rows] of Object.entries(MALL_STOCK)) for (const [g, q] of rows) stock.run(s, g, q)
-  const cart = db.prepare('INSERT INTO mall_cart (store_code, user_code, goods_code, qty) VALUES (?, ?, ?, ?)')
+  const cart = db.prepare('INSERT INTO mall_cart (id, store_code, user_code, goods_code, qty, act_code, act_ended) VALUES (?, ?, ?, ?, ?, ?, ?)')
   for (const row of MALL_CART) cart.run(...row)
+}
+
+/** The cart's amount (yuan) and its number of pieces. */
+function cartFigures(db: Db, store: string, user: string): { amount: number; count: number } {
+  const row = db
+    .prepare('SELECT COALESCE(SUM(k.qty * g.price_cents), 0) AS cents, COALESCE(SUM(k.qty), 0) AS n FROM mall_cart k JOIN mall_goods g ON g.code = k.goods_code WHERE k.store_code = ? AND k.user_code = ?')
+    .get(store, user) as { cents: number; n: number }
+  return { amount: row.cents / 100, count: row.n }
+}
+
+const CART_ID = /^[A-Za-z0-9_-]{1,40}$/
+
+/**
+ * A list of cart line ids as the cart sends it: one id, or ids each in single
+ * quotes joined by ","; null for anything else (a quote inside an id, SQL...).
+ */
+export function cartIds(list: string): string[] | null {
+  if (!list.trim()) return null
+  const ids: string[] = []
+  for (const part of list.split(',')) {
+    const t = part.trim()
+    const id = /^'[^']*'$/.test(t) ? t.slice(1, -1) : t
+    if (!CART_ID.test(id)) return null
+    ids.push(id)
+  }
+  return ids.length <= 200 ? ids : null
+}
+
+function safeJson(text: string): unknown {
+  try {
+    return JSON.parse(text)
+  } catch {
+    return null
+  }
 }
 
 function refused(message: string): Error {
@@ -188,6 +258,50 @@ export function register(api: Api, db: Db): void {
   api.root('ShopDefault/GetShopCarNo', (q) => {
     const row = db.prepare('SELECT COUNT(*) AS n FROM mall_cart WHERE store_code = ? AND user_code = ?').get(text(q.lngSoausrno), text(q.sUserId) || text(q.CstId)) as { n: number }
     return row.n
+  })
+
+  // a distributor's lines of the store's cart for the mall user, with the cart's figures on each; null for none
+  api.root('ShopDefault/GetShopCar', (q) => {
+    const store = text(q.lngSoausrno)
+    const user = text(q.sUserId)
+    const rows = db
+      .prepare(
+        `SELECT k.id AS SCDID, g.supplier AS SCDGoodSupp, g.code AS SCDGoodId, g.img AS SCDImg, g.name AS SCDGoodName,
+                k.act_code AS ActCode, CASE k.act_ended WHEN 1 THEN 'Y' ELSE 'N' END AS IsOutTime,
+                g.price_cents / 100.0 AS SCDCJPrice, g.unit AS SCDUnit, g.min_buy AS SCDMinBuyNum, k.qty AS SCDNumber,
+                'N' AS SCDZP, 1 AS SCDZK, ROUND(k.qty * g.price_cents / 100.0, 2) AS SCDAmout, g.supply AS Stock
+           FROM mall_cart k JOIN mall_goods g ON g.code = k.goods_code
+          WHERE k.store_code = ? AND k.user_code = ? AND g.supplier = ? ORDER BY k.id`,
+      )
+      .all(store, user, text(q.sSCDGoodSupp)) as Record<string, unknown>[]
+    if (!rows.length) return null
+    const cart = cartFigures(db, store, user)
+    return rows.map((r) => ({ ...r, SCAmount: cart.amount, SCNumber: cart.count }))
+  })
+
+  // one line's quantity saved: the line must be the store's; the answer is the cart's amount and count
+  api.rootPost('ShopDefault/PostSaveShopCar', (body) => {
+    const line = (typeof body === 'string' ? safeJson(body) : body) as Record<string, unknown> | null
+    const store = text(line?.lngSoausrno)
+    const qty = Number(line?.SCDNumber)
+    if (!line || !Number.isInteger(qty) || qty < 1 || qty > 999) return [{ Status: 'False' }]
+    const done = db.prepare('UPDATE mall_cart SET qty = ? WHERE id = ? AND store_code = ?').run(qty, text(line.SCDID), store)
+    if (!done.changes) return [{ Status: 'False' }]
+    const user = (db.prepare('SELECT user_code FROM mall_cart WHERE id = ?').get(text(line.SCDID)) as { user_code: string }).user_code
+    const cart = cartFigures(db, store, user)
+    return [{ Status: `${cart.amount},${cart.count}` }]
+  })
+
+  // lines deleted by id ("A", or quoted and joined: 'A','B'), the store's only; the ids are bound, never spliced
+  api.root('ShopDefault/GetDeleteCarGoods', (q) => {
+    const ids = cartIds(text(q.sSCDIDs))
+    const store = text(q.lngSoausrno)
+    if (!ids) return [{ Status: 'False' }]
+    const users = db.prepare(`SELECT DISTINCT user_code FROM mall_cart WHERE store_code = ? AND id IN (${ids.map(() => '?').join(',')})`).all(store, ...ids) as { user_code: string }[]
+    const done = db.prepare(`DELETE FROM mall_cart WHERE store_code = ? AND id IN (${ids.map(() => '?').join(',')})`).run(store, ...ids)
+    if (!done.changes || users.length !== 1) return [{ Status: 'False' }]
+    const cart = cartFigures(db, store, users[0].user_code)
+    return [{ Status: 'True', CarAmount: cart.amount, CarNumber: cart.count }]
   })
 
   // the store's cars, with their owners' names

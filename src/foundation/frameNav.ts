@@ -5,14 +5,10 @@
 // a page, view and event of the host's allow-list with a payload of its shape.
 // Anything else is dropped, and logged without its payload.
 import type { PageView } from '../platform'
+import { frameRecord } from '../platform/webFrame'
 import { DoNagNoShow } from './mallNav'
 
-/**
- * The sandbox of a hosted frame: scripts and forms, no platform. Same-origin
- * is allowed only because hosted pages come from an origin other than the
- * app's, so their messages carry an origin that can be checked.
- */
-export const FRAME_SANDBOX = 'allow-scripts allow-forms allow-same-origin'
+export { FRAME_SANDBOX, onFrameMessage, postToFrame } from '../platform/webFrame'
 
 /** A local mall page that a hosted frame may open, with the event it may fire. */
 export interface FrameRoute {
@@ -71,16 +67,8 @@ const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v =
 
 /** The message as a record, when it is JSON text from the frame's own window on its origin. */
 export function frameMessage(e: FrameMessageEvent, frame: HostedFrame): Record<string, unknown> | undefined {
-  if (!frame.window || e.source !== frame.window) return refuse('not from the hosted frame')
-  if (!frame.origin || e.origin !== frame.origin) return refuse(`from origin ${e.origin}`)
-  if (typeof e.data !== 'string') return refuse('not text')
-  let data: unknown
-  try {
-    data = JSON.parse(e.data)
-  } catch {
-    return refuse('not JSON')
-  }
-  return isRecord(data) ? data : refuse('not a JSON object')
+  const read = frameRecord(e, frame.window, frame.origin)
+  return read.ok ? read.data : refuse(read.reason)
 }
 
 /** A page address relative to the mall folder as a page name: "Voucher.html" or "Voucher"; nothing else. */
@@ -115,10 +103,4 @@ export function FrameNavRequest(
   const checked = (route.payload ?? plainPayload)(given)
   if (!checked) return refuse(`a payload ${page} does not take`)
   return open(`${page}.html`, route.id, route.event, checked)
-}
-
-/** Listens to the messages posted to the app's window (hosted frames post there); returns what stops listening. */
-export function onFrameMessage(fn: (e: MessageEvent) => void): () => void {
-  window.addEventListener('message', fn)
-  return () => window.removeEventListener('message', fn)
 }

@@ -99,9 +99,5 @@ export function GetShopPage(view: PageView, StoreCode: string, sPId: ShopPageId)
 /** What a host page says when the server's address is not one it may open. */
 export const HOSTED_REFUSED = '无法打开该页面'
 
-/**
- * The sandbox of a hosted page's frame: scripts and forms, and its own origin
- * (another than the app's, which the address check holds to) so that its
- * messages carry an origin the host can check.
- */
-export const HOSTED_SANDBOX = 'allow-scripts allow-forms allow-same-origin'
+/** The sandbox of a hosted page's frame: the one of every remote page. */
+export { FRAME_SANDBOX as HOSTED_SANDBOX } from '../platform/webFrame'

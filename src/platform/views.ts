@@ -314,6 +314,18 @@ export class ViewManager {
     view.notify('show')
   }
 
+  /** Shows a view fading in over `ms` (a tab view's first showing). */
+  fadeIn(view: PageView, ms: number): void {
+    this.show(view, false)
+    if (view.closed) return
+    view.el.style.animationDuration = `${ms}ms`
+    view.el.classList.add('view-fade')
+    setTimeout(() => {
+      view.el.classList.remove('view-fade')
+      view.el.style.animationDuration = ''
+    }, ms)
+  }
+
   hide(view: PageView, animate = true): void {
     if (!view.visible || view.closed) return
     view.visible = false

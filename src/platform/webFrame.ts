@@ -38,34 +38,74 @@ export interface WebFrame {
   post(event: string, data?: unknown): void
 }
 
+/** Where a frame's message came from and what it carries. */
+export interface FrameEvent {
+  source: unknown
+  origin: string
+  data: unknown
+}
+
+/** A frame's message read as a JSON object, or why it was not. */
+export type FrameRecord = { ok: true; data: Record<string, unknown> } | { ok: false; reason: string }
+
+/** Remote pages say little; anything longer is not read. */
+export const MAX_FRAME_MESSAGE = 64 * 1024
+
 /**
- * A message as the host takes it: only from its own frame's window, from the
- * origin it loaded, as JSON of a known event. Null for anything else.
+ * The checks every frame message goes through: it comes from that frame's own
+ * window, from the origin the host trusts for it, and is JSON text of an
+ * object. The reason of a refusal never holds the message itself.
  */
-export function frameMessage(
-  e: { source: unknown; origin: string; data: unknown },
-  frame: unknown,
-  origin: string,
-  events: readonly string[],
-): FrameMessage | null {
-  if (!frame || e.source !== frame || e.origin !== origin) return null
-  if (typeof e.data !== 'string' || e.data.length > 64 * 1024) return null
+export function frameRecord(e: FrameEvent, frame: unknown, origin: string): FrameRecord {
+  if (!frame || e.source !== frame) return { ok: false, reason: 'not from the hosted frame' }
+  if (!origin || e.origin !== origin) return { ok: false, reason: `from origin ${e.origin}` }
+  if (typeof e.data !== 'string') return { ok: false, reason: 'not text' }
+  if (e.data.length > MAX_FRAME_MESSAGE) return { ok: false, reason: 'too long' }
   let parsed: unknown
   try {
     parsed = JSON.parse(e.data)
   } catch {
-    return null
+    return { ok: false, reason: 'not JSON' }
   }
-  if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return null
-  const event = (parsed as { event?: unknown }).event
-  if (typeof event !== 'string' || !events.includes(event)) return null
-  return { event, data: (parsed as { data?: unknown }).data }
+  if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return { ok: false, reason: 'not a JSON object' }
+  return { ok: true, data: parsed as Record<string, unknown> }
 }
+
+/**
+ * A message as the host takes it: only from its own frame's window, from the
+ * origin it loaded, as JSON of a known event. Null for anything else.
+ */
+export function frameMessage(e: FrameEvent, frame: unknown, origin: string, events: readonly string[]): FrameMessage | null {
+  const read = frameRecord(e, frame, origin)
+  if (!read.ok) return null
+  const event = read.data.event
+  if (typeof event !== 'string' || !events.includes(event)) return null
+  return { event, data: read.data.data }
+}
+
+/** Listens to the messages posted to the app's window (frames post there); returns what stops listening. */
+export function onFrameMessage(fn: (e: MessageEvent) => void): () => void {
+  window.addEventListener('message', fn)
+  return () => window.removeEventListener('message', fn)
+}
+
+/** Posts a text into a frame's window, to that origin only: a frame that went elsewhere gets nothing. */
+export function postToFrame(frameWindow: Window | null | undefined, text: string, origin: string): void {
+  if (frameWindow && origin) frameWindow.postMessage(text, origin)
+}
+
+/**
+ * The sandbox of a remote page's frame: scripts and forms, no platform.
+ * Same-origin is allowed only because remote pages come from an origin other
+ * than the app's, so their messages carry an origin that can be checked.
+ */
+export const FRAME_SANDBOX = 'allow-scripts allow-forms allow-same-origin'
 
 /** Creates the child view `id` under `opts.parent` showing the address in a sandboxed frame. */
 export function openWebFrame(views: ViewManager, id: string, opts: WebFrameOptions): WebFrame {
   const origin = new URL(opts.address).origin
   let frameWindow: Window | null = null
+  let stopListening: (() => void) | null = null
 
   const onWindowMessage = (e: MessageEvent) => {
     const message = frameMessage(e, frameWindow, origin, opts.events)
@@ -82,11 +122,11 @@ export function openWebFrame(views: ViewManager, id: string, opts: WebFrameOptio
       const el = ref<HTMLIFrameElement | null>(null)
       onMounted(() => {
         frameWindow = el.value?.contentWindow ?? null
-        window.addEventListener('message', onWindowMessage)
+        stopListening = onFrameMessage(onWindowMessage)
         opts.onLoading?.()
       })
       onBeforeUnmount(() => {
-        window.removeEventListener('message', onWindowMessage)
+        stopListening?.()
         frameWindow = null
       })
       return () =>
@@ -110,8 +150,7 @@ export function openWebFrame(views: ViewManager, id: string, opts: WebFrameOptio
     view,
     origin,
     post(event, data) {
-      // to the origin loaded only: a frame that went elsewhere gets nothing
-      frameWindow?.postMessage(JSON.stringify({ event, data }), origin)
+      postToFrame(frameWindow, JSON.stringify({ event, data }), origin)
     },
   }
 }
