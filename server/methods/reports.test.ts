@@ -267,6 +267,30 @@ describe('the dashboard\'s figures', () => {
     expect(await rank(SHOP)).toMatchObject({ reg_nums: 1, country_nums: 1, sr: 1_000_000, ddnums: 1, ddcz: '1000000.00' })
   })
 
+  it('ranks stores of equal income by their code, the same at every reading', async () => {
+    // 双井店 emptied and 望京店's bills unpaid: both at nothing, 望京店 (100091) first by its code
+    bills()
+    server.db().prepare('UPDATE bill_head SET paid_at = NULL WHERE store_code = ?').run('100091')
+    for (let i = 0; i < 2; i++) {
+      expect(await get('GetReportTSFX', { StoreCode: '100091' })).toMatchObject([{ reg_nums: 2, sr: 0, ddnums: 0, ddcz: '0.00' }])
+      expect(await get('GetReportTSFX', { StoreCode: SHOP })).toMatchObject([{ reg_nums: 3 }])
+    }
+  })
+
+  it('answers the income analysis by day, in day order, its end the day after the last one covered', async () => {
+    bills({ daysAgo: 2, car: 'A', yuan: 10 }, { daysAgo: 1, car: 'A', yuan: 12.5 }, { daysAgo: 1, car: 'B', yuan: 1 }, { daysAgo: 0, car: 'C', yuan: 7 })
+    const rows = (sBgDate: string, sEndDate: string) => get('GetReportSRFXDet_V2', { StoreCode: SHOP, sBgDate, sEndDate })
+    expect(await rows(day(2), day(-1))).toEqual([
+      { dt: day(2), bwhcount: 1, bwhmoney: 10 },
+      { dt: day(1), bwhcount: 2, bwhmoney: 13.5 },
+      { dt: day(0), bwhcount: 1, bwhmoney: 7 },
+    ])
+    // "昨日": yesterday up to today, today's bill left out
+    expect(await rows(day(1), day(0))).toEqual([{ dt: day(1), bwhcount: 2, bwhmoney: 13.5 }])
+    expect(await rows(day(0), day(0))).toEqual([])
+    expect(await get('GetReportSRFXDet_V2', { StoreCode: "' OR 1=1 --", sBgDate: day(2), sEndDate: day(-1) })).toEqual([])
+  })
+
   it('moves today\'s revenue, visits and cash by a bill paid on the settle road', async () => {
     const today = async () => (await get('GetReportSRFX_V2', { StoreCode: STORE, iCount: '0', sTp: 'month' })).find((r) => r.dt === dt(0))
     const cash = async () => (await get('GetIncomePayTypeInfo', { StoreCode: STORE })).find((r) => r.BwhChr10 === '3')?.Bwhoughtpay ?? 0
