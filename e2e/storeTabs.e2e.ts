@@ -93,8 +93,8 @@ describe('the messages tab', () => {
     await page.keyboard.press('Escape')
     await view(page, 'ActivityInfo').waitFor({ state: 'hidden' })
     await card('29').click()
-    await view(page, 'AnalysisOfRegionalRank').locator('.interim-event').first().waitFor()
-    assert.deepEqual(await events(page, 'AnalysisOfRegionalRank'), [['Init', {}]])
+    await view(page, 'AnalysisOfRegionalRank').locator('.rank-card').waitFor()
+    assert.deepEqual(await firedEvents(page, 'AnalysisOfRegionalRank'), [['Init', {}]])
     await page.keyboard.press('Escape')
     await view(page, 'AnalysisOfRegionalRank').waitFor({ state: 'hidden' })
 
