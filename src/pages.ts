@@ -60,6 +60,8 @@ export const pages: Record<string, PageLoader> = {
   Chart: () => import('./reports/Chart.vue'),
   AnalysisOfTradingFlow: () => import('./reports/AnalysisOfTradingFlow.vue'),
   AnalysisOfRegionalRank: () => import('./reports/AnalysisOfRegionalRank.vue'),
+  AnalysisOfCustomerType: () => import('./reports/AnalysisOfCustomerType.vue'),
+  AnalysisOfCarType: () => import('./reports/AnalysisOfCarType.vue'),
   OwnerMileade: () => import('./owners/OwnerMileade.vue'),
   OwnerPhoneAndName_Up: () => import('./owners/OwnerPhoneAndName_Up.vue'),
   VinCodeChange: () => import('./owners/VinCodeChange.vue'),
@@ -75,9 +77,6 @@ export const pages: Record<string, PageLoader> = {
   ExchangeInfo: interim,
   // opened from the workbench
   ExchangeList: interim,
-  // opened from the reports dashboard
-  AnalysisOfCustomerType: interim,
-  AnalysisOfCarType: interim,
   // opened from the messages tab (made ready when it loads) and the store centre
   ArrivingTodayInformation: interim,
   RechargeSetting: interim,

@@ -155,6 +155,25 @@ function dashboard(api: Api, db: Db): void {
   const takingsByDay = q(`SELECT day AS dt, COUNT(*) AS bwhcount, SUM(fact_cents) / 100.0 AS bwhmoney
                             FROM paid WHERE day >= @from AND day < @to GROUP BY day ORDER BY day`)
 
+  // the customer analysis: each car's visits (days) and amount in a period, first and last day included; sTp "Y"
+  // keeps the cars whose visitor came first in the period, "N" those who had come before it, "" every car
+  const carsOfPeriod = q(`, firsts AS (SELECT visitor, MIN(day) AS first FROM paid GROUP BY visitor),
+                            cars AS (
+                              SELECT MAX(p.car_no) AS plate, COUNT(DISTINCT p.day) AS visits, SUM(p.fact_cents) AS cents
+                                FROM paid p JOIN firsts f ON f.visitor = p.visitor
+                               WHERE p.${IN_PERIOD} AND (@tp = '' OR (@tp = 'Y' AND f.first >= @from) OR (@tp = 'N' AND f.first < @from))
+                               GROUP BY COALESCE(NULLIF(p.car_code, ''), NULLIF(p.car_no, ''), p.Bwhbillno))
+                          SELECT ROW_NUMBER() OVER (ORDER BY visits DESC, cents DESC, plate) AS rowno, plate AS McfCarNo, visits AS bwhcount, cents / 100.0 AS BwhMoney
+                            FROM cars ORDER BY rowno`)
+  // the car-brand analysis: each brand's visits (a car on a day) and income in a period; sTp one brand, or "" all
+  const brandsOfPeriod = q(`, brands AS (
+                              SELECT c.brand, COUNT(DISTINCT p.day || ' ' || c.code) AS visits, SUM(p.fact_cents) AS cents
+                                FROM paid p JOIN car c ON c.code = p.car_code
+                               WHERE p.${IN_PERIOD} AND c.brand <> '' AND (@brand = '' OR c.brand = @brand)
+                               GROUP BY c.brand)
+                            SELECT ROW_NUMBER() OVER (ORDER BY visits DESC, cents DESC, brand) AS rowno, brand AS McfBrand, visits AS BwhCount, cents / 100.0 AS BwhMoney
+                              FROM brands ORDER BY rowno`)
+
   const at = (store: unknown, p: Period) => ({ store: text(store), ...p })
 
   // Revenue: sTp "month" by day of a month (iCount months back), "day" one day (iCount days back).
@@ -187,6 +206,12 @@ function dashboard(api: Api, db: Db): void {
 
   // The store's bills and takings by day of a period; its end is the day after the last one covered.
   api.get('GetReportSRFXDet_V2', (r) => takingsByDay.all(at(r.StoreCode, { from: text(r.sBgDate), to: text(r.sEndDate) })))
+
+  // The cars that came in a period, most visits first, for all, new or returning customers.
+  api.get('GetReportDDFXDet_V2', (r) => carsOfPeriod.all({ ...at(r.StoreCode, { from: text(r.sBgDate), to: text(r.sEndDate) }), tp: text(r.sTp) }))
+
+  // The brands that came in a period, most visits first, or one brand.
+  api.get('GetReportDDCXDet_V2', (r) => brandsOfPeriod.all({ ...at(r.StoreCode, { from: text(r.sBgDate), to: text(r.sEndDate) }), brand: text(r.sTp) }))
 
   // The store's rank this month; none for a store not approved.
   api.get('GetReportTSFX', (r) => ranking.all(at(r.StoreCode, monthPeriod(new Date(), 0))))

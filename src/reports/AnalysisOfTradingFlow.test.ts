@@ -2,7 +2,7 @@
 // period bar. The test clock's today is 26 December 2026.
 import { beforeEach, describe, expect, it } from 'vitest'
 import { settle } from '../platform/testPlatform'
-import { click, reportStage, STORE, textsOf, type ReportStage } from './testKit'
+import { click, reportStage, STORE, tapBarEntry, textsOf, type ReportStage } from './testKit'
 
 const ID = 'AnalysisOfTradingFlow'
 const ROWS = [
@@ -22,13 +22,7 @@ const noData = () => el().querySelector('.atable-none') !== null
 const caption = () => el().querySelector('[data-caption="period"] .pbar-caption__text')!.textContent
 const marked = () => [...el().querySelectorAll('.pbar-entry[aria-pressed="true"]')].map((e) => e.textContent!.trim())
 const sent = () => st.sent('GetReportSRFXDet_V2').map((q) => `${q.StoreCode} ${q.sBgDate} ${q.sEndDate}`)
-async function choose(label: string) {
-  click(el(), '[data-caption="period"]')
-  await st.advance(30)
-  const entry = [...el().querySelectorAll<HTMLElement>('.pbar-entry')].find((e) => e.textContent!.trim() === label)!
-  entry.click()
-  await settle(10)
-}
+const choose = (label: string) => tapBarEntry(st, el(), 'period', label)
 
 describe('the opening', () => {
   it('loads nothing when made ready; Init asks this month to tomorrow and lists the rows as received, in answer order', async () => {

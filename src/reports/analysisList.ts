@@ -11,8 +11,11 @@ import type { Page } from '../foundation/page'
 
 export interface AnalysisList {
   st: { rows: string[][]; noData: boolean }
-  /** Sends the request; its rows once they are shown, or undefined (failed, or overtaken by a newer request). */
-  load(query: Query): Promise<Record<string, unknown>[] | undefined>
+  /**
+   * Sends the request; its rows, undefined when it failed. `shown` is false
+   * when a newer request was sent before the answer came: the list kept what it had.
+   */
+  load(query: Query): Promise<{ rows: Record<string, unknown>[]; shown: boolean } | undefined>
   hideNoData(): void
 }
 
@@ -24,11 +27,12 @@ export function useAnalysisList(page: Page, method: string, fields: string[]): A
   async function load(query: Query) {
     const mine = newest.begin()
     const answer = await page.call(method, query)
-    if (!mine() || answer === undefined) return undefined
+    if (answer === undefined) return undefined
     const rows = rowsOf<Record<string, unknown>>(answer)
+    if (!mine()) return { rows, shown: false }
     st.rows = rows.map((r) => fields.map((f) => text(r[f])))
     st.noData = rows.length === 0
-    return rows
+    return { rows, shown: true }
   }
 
   return { st, load, hideNoData: () => (st.noData = false) }

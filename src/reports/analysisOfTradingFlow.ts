@@ -6,21 +6,18 @@ import type { Page } from '../foundation/page'
 import { readStoreInfo, type StoreInfo } from '../shell/records'
 import { useAnalysisList } from './analysisList'
 import { usePeriodBar } from './periodBar'
-import { PERIOD_LABEL, periodOf, type Period } from './periods'
+import { ANALYSIS_PERIODS, PERIOD_LABEL, periodOf, type AnalysisPeriod, type Period } from './periods'
 
 export const VIEW_ID = 'AnalysisOfTradingFlow'
 export const METHOD = 'GetReportSRFXDet_V2'
 export const COLUMNS = ['日期', '交易次数', '交易金额']
-export const PERIOD_KEYS = ['ThisMonth', 'Today', 'Yesterday'] as const
-type Key = (typeof PERIOD_KEYS)[number]
-export const PERIOD_ENTRIES = PERIOD_KEYS.map((key) => ({ key, label: PERIOD_LABEL[key] }))
 
 export function useTradingFlow(page: Page) {
   let store: StoreInfo | null = readStoreInfo()
   const list = useAnalysisList(page, METHOD, ['dt', 'bwhcount', 'bwhmoney'])
-  const bar = usePeriodBar([{ id: 'period', label: PERIOD_LABEL.ThisMonth, entries: PERIOD_ENTRIES, marked: 'ThisMonth' }], {
+  const bar = usePeriodBar([{ id: 'period', label: PERIOD_LABEL.ThisMonth, entries: ANALYSIS_PERIODS, marked: 'ThisMonth' }], {
     // the marked entry tapped again loads its period again
-    onPick: (_, key) => void GetDateChange(periodOf(key as Key, 'next')),
+    onPick: (_, key) => void GetDateChange(periodOf(key as AnalysisPeriod, 'next')),
   })
 
   page.on('Init', () => Init())

@@ -81,3 +81,13 @@ export function lastMonth(now = platform().clock.now()): Period {
 export function wholeMonth(year: number, month: number): Period {
   return { begin: day(year, month - 1, 1), end: day(year, month, 0) }
 }
+
+/** The period panel of the analysis pages, in its order. */
+export const ANALYSIS_PERIODS = (['ThisMonth', 'Today', 'Yesterday'] as const).map((key) => ({ key, label: PERIOD_LABEL[key] }))
+export type AnalysisPeriod = (typeof ANALYSIS_PERIODS)[number]['key']
+
+/** A choice's dates in the filter record of the customer and car-brand pages (last-day end). */
+export function filterPeriod(key: AnalysisPeriod, now = platform().clock.now()): { timeStart: string; timeEnd: string } {
+  const p = periodOf(key, 'last', now)
+  return { timeStart: p.begin, timeEnd: p.end }
+}

@@ -89,3 +89,13 @@ export const textsOf = (root: HTMLElement, selector: string) =>
     const leaves = [e, ...e.querySelectorAll('*')].filter((n) => n.children.length === 0 && n.textContent!.trim() !== '')
     return leaves.map((n) => n.textContent!.trim()).join(' ')
   })
+
+/** The period bar of a report page: a caption's panel opened, and an entry of it tapped by its label. */
+export async function tapBarEntry(st: ReportStage, root: HTMLElement, caption: string, label: string): Promise<void> {
+  click(root, `[data-caption="${caption}"]`)
+  await st.advance(30)
+  const entry = [...root.querySelectorAll<HTMLElement>(`[data-panel="${caption}"] .pbar-entry`)].find((e) => e.textContent!.trim() === label)
+  if (!entry) throw new Error(`no entry ${label} under ${caption}`)
+  entry.click()
+  await settle(10)
+}
