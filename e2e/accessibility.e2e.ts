@@ -189,7 +189,7 @@ describe('no serious accessibility violation on any built screen', () => {
     await host().locator('[data-tab="OrderTaking"]').click()
   })
 
-  test('the income analysis with its period panel, and the store ranking', async () => {
+  test('the income analysis with its period panel, the store ranking, the customer and brand analyses with their panel and picker', async () => {
     await host().locator('[data-tab="workbench"]').click()
     await view(page, 'workbench').getByRole('button', { name: '门店360' }).click()
     const dashboard = view(page, 'Chart')
@@ -209,6 +209,27 @@ describe('no serious accessibility violation on any built screen', () => {
     await clean('store ranking', 'AnalysisOfRegionalRank')
     await page.keyboard.press('Escape')
     await page.waitForFunction(() => (window as unknown as Win).kesterin.platform.views.top()?.id === 'Chart')
+
+    // the customer analysis with its customer panel, the brand analysis with its picker
+    for (const [section, name, id, caption] of [
+      ['ToShopAnalysis', '到店分析：查看分析', 'AnalysisOfCustomerType', 'customer'],
+      ['CarBrandTop', '车型数量统计：查看分析', 'AnalysisOfCarType', 'brand'],
+    ]) {
+      // the dashboard keeps its charts as they were left: this one may be open already
+      if (!(await dashboard.locator(`[data-chart="${section}"].rep-area--open`).count())) await dashboard.locator(`[data-section="${section}"] .rep-head`).click()
+      await dashboard.locator(`[data-chart="${section}"] [data-drawn]`).waitFor()
+      await page.waitForTimeout(300)
+      await dashboard.getByRole('button', { name }).click()
+      const analysis = view(page, id)
+      await analysis.locator('.atable-row').first().waitFor()
+      await clean(id, id)
+      await analysis.locator(`[data-caption="${caption}"]`).click()
+      await analysis.locator(caption === 'brand' ? '.brand-picker .van-picker-column__item' : '.pbar-backdrop').first().waitFor()
+      await page.waitForTimeout(300)
+      await clean(`${id}: the ${caption} ${caption === 'brand' ? 'picker' : 'panel'}`, id)
+      await page.keyboard.press('Escape')
+      await page.waitForFunction(() => (window as unknown as Win).kesterin.platform.views.top()?.id === 'Chart')
+    }
     await page.keyboard.press('Escape')
     await backHome()
     await host().locator('[data-tab="OrderTaking"]').click()

@@ -1,7 +1,8 @@
 // The report analyses in a real browser against the stand-in server: the
 // dashboard's revenue chart to "收入分析" with the seeded month of 朝阳店 and
 // its period bar, the ranking tile and a ranking message to the store's
-// card, and a bill paid today showing in "今日".
+// card, a bill paid today showing in "今日", the visit chart to the customer
+// analysis and the car-brand chart to the brand analysis with its picker.
 import { after, before, beforeEach, describe, test } from 'node:test'
 import assert from 'node:assert/strict'
 import { mkdirSync } from 'node:fs'
@@ -172,5 +173,112 @@ describe('the store ranking', () => {
     assert.equal(await rank().locator('.rank-card').count(), 1)
     assert.deepEqual(await card(), want)
     assert.equal(await topView(page), 'AnalysisOfRegionalRank')
+  })
+})
+
+describe('the customer and car-brand analyses', () => {
+  const customers = () => view(page, 'AnalysisOfCustomerType')
+  const brands = () => view(page, 'AnalysisOfCarType')
+  const rowsOf = (v: ReturnType<typeof view>) => v.locator('.atable-row').evaluateAll((rows) => rows.map((r) => [...r.children].map((c) => c.textContent!.trim()).join(' ')))
+  /** What the server answers a method for the query the page sent last, as the page shows the rows. */
+  async function answerTo(method: string, fields: string[]): Promise<string[]> {
+    const { params } = (await stage.received(method)).at(-1)!
+    const rows = await (await fetch(`${stage.base}/MobileWebApi/api/TorvexForMobile/${method}?${new URLSearchParams(params as Record<string, string>)}`)).json()
+    return rows.map((r: Record<string, unknown>) => fields.map((f) => String(r[f])).join(' '))
+  }
+  async function asked(method: string, n: number) {
+    for (let i = 0; i < 100 && (await stage.received(method)).length < n; i++) await page.waitForTimeout(50)
+    await page.waitForTimeout(200)
+  }
+  async function openChart(section: string, name: string, id: string) {
+    await chart().locator(`[data-section="${section}"] .rep-head`).click()
+    await chart().locator(`[data-chart="${section}"] [data-drawn]`).waitFor()
+    await page.waitForTimeout(300)
+    await chart().locator(`[data-chart="${section}"]`).getByRole('button', { name }).click()
+    await waitForTop(page, id)
+  }
+  async function tapEntry(v: ReturnType<typeof view>, caption: string, label: string) {
+    await v.locator(`[data-caption="${caption}"]`).click()
+    await v.locator(`[data-panel="${caption}"] .pbar-entry`, { hasText: label }).click()
+    await v.locator(`[data-caption="${caption}"]`, { hasText: label }).waitFor()
+  }
+  const CAR_FIELDS = ['rowno', 'McfCarNo', 'bwhcount', 'BwhMoney']
+  const BRAND_FIELDS = ['rowno', 'McfBrand', 'BwhCount', 'BwhMoney']
+
+  test('the visit chart opens the customer analysis; the customer filter and a period narrow it', async () => {
+    const month = { first: `${dayOf(0).slice(0, 8)}01`, last: local(new Date(new Date().getFullYear(), new Date().getMonth() + 1, 0)) }
+    await openDashboard()
+    // made ready with the dashboard, it has this month for all customers already
+    await openChart('ToShopAnalysis', '到店分析：查看分析', 'AnalysisOfCustomerType')
+    await customers().locator('.atable-row').first().waitFor()
+    assert.equal(await customers().locator('.page-header__title').textContent(), '到店分析-全部')
+    assert.deepEqual((await stage.received('GetReportDDFXDet_V2')).at(-1)!.params, { StoreCode: '100101', sBgDate: month.first, sEndDate: month.last, sTp: '' })
+    const all = await rowsOf(customers())
+    assert.deepEqual(all, await answerTo('GetReportDDFXDet_V2', CAR_FIELDS))
+    assert.ok(all.length > 3, all.join('\n'))
+    await page.screenshot({ path: join(SHOTS, 'AnalysisOfCustomerType.png') })
+
+    let n = (await stage.received('GetReportDDFXDet_V2')).length
+    await tapEntry(customers(), 'customer', '老客户')
+    await asked('GetReportDDFXDet_V2', ++n)
+    assert.equal((await stage.received('GetReportDDFXDet_V2')).at(-1)!.params.sTp, 'N')
+    assert.deepEqual(await rowsOf(customers()), await answerTo('GetReportDDFXDet_V2', CAR_FIELDS))
+    await tapEntry(customers(), 'period', '昨日')
+    await asked('GetReportDDFXDet_V2', ++n)
+    assert.deepEqual((await stage.received('GetReportDDFXDet_V2')).at(-1)!.params, { StoreCode: '100101', sBgDate: dayOf(-1), sEndDate: dayOf(-1), sTp: 'N' })
+    const shown = await rowsOf(customers())
+    assert.deepEqual(shown, await answerTo('GetReportDDFXDet_V2', CAR_FIELDS))
+    if (shown.length === 0) assert.equal(await customers().locator('.atable-none').textContent(), '暂无数据')
+    await customers().locator('[data-caption="customer"]').click()
+    await customers().locator('.pbar-backdrop').waitFor()
+    await page.waitForTimeout(200)
+    await page.screenshot({ path: join(SHOTS, 'AnalysisOfCustomerType-panel.png') })
+    await customers().locator('.pbar-backdrop').click({ position: { x: 200, y: 500 } })
+    await customers().locator('.pbar-backdrop').waitFor({ state: 'hidden' })
+  })
+
+  test('the car-brand chart opens the brand analysis; a brand picked, then "全部"', async () => {
+    const month = { first: `${dayOf(0).slice(0, 8)}01`, last: local(new Date(new Date().getFullYear(), new Date().getMonth() + 1, 0)) }
+    await openDashboard()
+    await openChart('CarBrandTop', '车型数量统计：查看分析', 'AnalysisOfCarType')
+    await brands().locator('.atable-row').first().waitFor()
+    assert.equal(await brands().locator('.page-header__title').textContent(), '到店车型统计')
+    assert.deepEqual((await stage.received('GetReportDDCXDet_V2')).at(-1)!.params, { StoreCode: '100101', sBgDate: month.first, sEndDate: month.last, sTp: '' })
+    const all = await rowsOf(brands())
+    assert.deepEqual(all, await answerTo('GetReportDDCXDet_V2', BRAND_FIELDS))
+    await page.screenshot({ path: join(SHOTS, 'AnalysisOfCarType.png') })
+
+    // the picker: "全部", then the month's brands in answer order
+    const second = all[1].split(' ')[1]
+    await brands().locator('[data-caption="brand"]').click()
+    const picker = brands().locator('.brand-picker')
+    /** In the open picker: a brand turned to, "确认", and the caption showing it. */
+    const pick = async (brand: string) => {
+      await picker.locator('.van-picker-column__item', { hasText: brand }).click()
+      await page.waitForTimeout(400)
+      await picker.locator('.van-picker__confirm').click()
+      await brands().locator('[data-caption="brand"]', { hasText: brand }).waitFor()
+    }
+    await picker.locator('.van-picker-column__item').first().waitFor()
+    await page.waitForTimeout(300)
+    assert.deepEqual(await picker.locator('.van-picker-column__item').allTextContents().then((t) => t.map((x) => x.trim())), ['全部', ...all.map((r) => r.split(' ')[1])])
+    await page.screenshot({ path: join(SHOTS, 'AnalysisOfCarType-picker.png') })
+    let n = (await stage.received('GetReportDDCXDet_V2')).length
+    await pick(second)
+    await asked('GetReportDDCXDet_V2', ++n)
+    assert.equal((await stage.received('GetReportDDCXDet_V2')).at(-1)!.params.sTp, second)
+    assert.deepEqual(await rowsOf(brands()), [all[1].replace(/^\d+/, '1')])
+
+    // "今日" keeps the brand; then "全部" asks every brand again
+    await tapEntry(brands(), 'period', '今日')
+    await asked('GetReportDDCXDet_V2', ++n)
+    assert.deepEqual((await stage.received('GetReportDDCXDet_V2')).at(-1)!.params, { StoreCode: '100101', sBgDate: dayOf(0), sEndDate: dayOf(0), sTp: second })
+    await brands().locator('[data-caption="brand"]').click()
+    await picker.locator('.van-picker-column__item').first().waitFor()
+    await page.waitForTimeout(300)
+    await pick('全部')
+    await asked('GetReportDDCXDet_V2', ++n)
+    assert.deepEqual((await stage.received('GetReportDDCXDet_V2')).at(-1)!.params, { StoreCode: '100101', sBgDate: dayOf(0), sEndDate: dayOf(0), sTp: '' })
+    assert.deepEqual(await rowsOf(brands()), await answerTo('GetReportDDCXDet_V2', BRAND_FIELDS))
   })
 })

@@ -26,11 +26,6 @@ export interface Period {
 const day = (y: number, m: number, d: number) => reportDate(new Date(y, m, d))
 const nowDate = (now: number) => new Date(now)
 
-/** Today's date text. */
-export function GetCurrTodayDate(now = platform().clock.now()): string {
-  return reportDate(nowDate(now))
-}
-
 /**
  * The Monday of the week that holds the date (month from 0, weekday from
  * Sunday = 0): weeks run Monday to Sunday, so a Sunday belongs to the week
