@@ -180,8 +180,11 @@ describe('no serious accessibility violation on any built screen', () => {
     await view(page, 'workbench').getByRole('button', { name: '门店360' }).click()
     const dashboard = view(page, 'Chart')
     await dashboard.locator('[data-chart="RevenueAnalysis"] [data-drawn]').waitFor()
-    for (const head of await dashboard.locator('.rep-area:not(.rep-area--open)').evaluateAll((areas) => areas.map((a) => a.getAttribute('data-chart'))))
+    // each header tap scrolls the page for 300 ms: the next tap waits for it, or it may land on another header
+    for (const head of await dashboard.locator('.rep-area:not(.rep-area--open)').evaluateAll((areas) => areas.map((a) => a.getAttribute('data-chart')))) {
       await dashboard.locator(`[data-section="${head}"] .rep-head`).click()
+      await page.waitForTimeout(350)
+    }
     await dashboard.locator('.rep-area:not(.rep-area--open)').first().waitFor({ state: 'detached' })
     await clean('reports dashboard', 'Chart')
     await page.keyboard.press('Escape')
