@@ -187,10 +187,59 @@ describe('no serious accessibility violation on any built screen', () => {
     await view(page, 'workbench').getByRole('button', { name: '门店360' }).click()
     const dashboard = view(page, 'Chart')
     await dashboard.locator('[data-chart="RevenueAnalysis"] [data-drawn]').waitFor()
-    for (const head of await dashboard.locator('.rep-area:not(.rep-area--open)').evaluateAll((areas) => areas.map((a) => a.getAttribute('data-chart'))))
+    // each header tap scrolls the page for 300 ms: the next tap waits for it, or it may land on another header
+    for (const head of await dashboard.locator('.rep-area:not(.rep-area--open)').evaluateAll((areas) => areas.map((a) => a.getAttribute('data-chart')))) {
       await dashboard.locator(`[data-section="${head}"] .rep-head`).click()
+      await page.waitForTimeout(350)
+    }
     await dashboard.locator('.rep-area:not(.rep-area--open)').first().waitFor({ state: 'detached' })
     await clean('reports dashboard', 'Chart')
+    await page.keyboard.press('Escape')
+    await backHome()
+    await host().locator('[data-tab="OrderTaking"]').click()
+  })
+
+  test('the income analysis with its period panel, the store ranking, the customer and brand analyses with their panel and picker', async () => {
+    await host().locator('[data-tab="workbench"]').click()
+    await view(page, 'workbench').getByRole('button', { name: '门店360' }).click()
+    const dashboard = view(page, 'Chart')
+    await dashboard.locator('[data-chart="RevenueAnalysis"] [data-drawn]').waitFor()
+    await dashboard.getByRole('button', { name: '收入分析：查看分析' }).click()
+    const income = view(page, 'AnalysisOfTradingFlow')
+    await income.locator('.atable-row').first().waitFor()
+    await clean('income analysis', 'AnalysisOfTradingFlow')
+    await income.locator('[data-caption="period"]').click()
+    await income.locator('.pbar-backdrop').waitFor()
+    await clean('income analysis: the period panel', 'AnalysisOfTradingFlow')
+    await income.locator('.pbar-backdrop').click({ position: { x: 200, y: 400 } })
+    await page.keyboard.press('Escape')
+    await page.waitForFunction(() => (window as unknown as Win).kesterin.platform.views.top()?.id === 'Chart')
+    await dashboard.locator('[data-section="Rank"] .rep-head').click()
+    await view(page, 'AnalysisOfRegionalRank').locator('.rank-card').waitFor()
+    await clean('store ranking', 'AnalysisOfRegionalRank')
+    await page.keyboard.press('Escape')
+    await page.waitForFunction(() => (window as unknown as Win).kesterin.platform.views.top()?.id === 'Chart')
+
+    // the customer analysis with its customer panel, the brand analysis with its picker
+    for (const [section, name, id, caption] of [
+      ['ToShopAnalysis', '到店分析：查看分析', 'AnalysisOfCustomerType', 'customer'],
+      ['CarBrandTop', '车型数量统计：查看分析', 'AnalysisOfCarType', 'brand'],
+    ]) {
+      // the dashboard keeps its charts as they were left: this one may be open already
+      if (!(await dashboard.locator(`[data-chart="${section}"].rep-area--open`).count())) await dashboard.locator(`[data-section="${section}"] .rep-head`).click()
+      await dashboard.locator(`[data-chart="${section}"] [data-drawn]`).waitFor()
+      await page.waitForTimeout(300)
+      await dashboard.getByRole('button', { name }).click()
+      const analysis = view(page, id)
+      await analysis.locator('.atable-row').first().waitFor()
+      await clean(id, id)
+      await analysis.locator(`[data-caption="${caption}"]`).click()
+      await analysis.locator(caption === 'brand' ? '.brand-picker .van-picker-column__item' : '.pbar-backdrop').first().waitFor()
+      await page.waitForTimeout(300)
+      await clean(`${id}: the ${caption} ${caption === 'brand' ? 'picker' : 'panel'}`, id)
+      await page.keyboard.press('Escape')
+      await page.waitForFunction(() => (window as unknown as Win).kesterin.platform.views.top()?.id === 'Chart')
+    }
     await page.keyboard.press('Escape')
     await backHome()
     await host().locator('[data-tab="OrderTaking"]').click()

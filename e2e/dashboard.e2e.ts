@@ -8,7 +8,7 @@ import { mkdirSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
-import { answerDialog, openStage, settleRoad, signInToHome, view, type Stage } from './harness'
+import { openStage, payCashBill, signInToHome, view, type Stage } from './harness'
 
 /** 李华, of 海淀店: no balance at 朝阳店, so the bill goes to the pay-method page */
 const OTHER_STORE = '京HB7769'
@@ -107,13 +107,12 @@ describe('the reports dashboard', () => {
     await page.waitForTimeout(400)
     await page.screenshot({ path: join(SHOTS, 'Chart-brands.png') })
     await area('CarBrandTop').getByRole('button', { name: '车型数量统计：查看分析' }).click()
-    await view(page, 'AnalysisOfCarType').locator('.interim-event').first().waitFor()
+    await view(page, 'AnalysisOfCarType').locator('.atable-row').first().waitFor()
     assert.equal(await topView(), 'AnalysisOfCarType')
-    assert.deepEqual(await view(page, 'AnalysisOfCarType').locator('.interim-event').allTextContents(), ['Init {}'])
     await page.keyboard.press('Escape')
     await page.waitForFunction(() => (window as unknown as { kesterin: { platform: { views: { top(): { id: string } | null } } } }).kesterin.platform.views.top()?.id === 'Chart')
     await chart().locator('[data-section="Rank"] .rep-head').click()
-    await view(page, 'AnalysisOfRegionalRank').locator('.interim-event').first().waitFor()
+    await view(page, 'AnalysisOfRegionalRank').locator('.rank-card').waitFor()
     assert.equal(await topView(), 'AnalysisOfRegionalRank')
   })
 
@@ -125,18 +124,7 @@ describe('the reports dashboard', () => {
     await page.waitForFunction(() => (document.querySelector('.view[data-view-id="Chart"]') as HTMLElement).hidden)
     await view(page, 'index').locator('[data-tab="OrderTaking"]').click()
 
-    await settleRoad(page, OTHER_STORE)
-    const settle = view(page, 'Settlement')
-    await settle.locator('.tile[data-code="FW002"] .tile__tick').click()
-    await settle.locator('.total').click()
-    for (const k of '88') await page.locator(`.amount .keypad__key[data-key="${k}"]`).click()
-    await page.locator('.amount .amount__confirm').click()
-    const payMethod = view(page, 'PaymentofExchangeForJS')
-    await payMethod.locator('.paym-channel[data-pay-type="3"]').click()
-    await payMethod.locator('.paym-confirm').click()
-    await answerDialog(page, '付款成功')
-    await page.waitForFunction(() => !(document.querySelector('.view[data-view-id="OrderTaking"]') as HTMLElement).hidden)
-    await idle()
+    await payCashBill(page, OTHER_STORE, '88')
 
     await openDashboard()
     await chart().locator('[data-figure="TodRevenue"]', { hasText: '1322.5' }).waitFor()

@@ -230,6 +230,19 @@ export async function keyInBill(page: Page, amount: string): Promise<void> {
   for (const k of amount) await page.locator(`.amount .keypad__key[data-key="${k}"]`).click()
 }
 
+/** From the home tab: a bill of FW002 for a plate whose owner has no balance here, paid in cash; back on the home tab. */
+export async function payCashBill(page: Page, plate: string, amount: string): Promise<void> {
+  await settleRoad(page, plate)
+  await keyInBill(page, amount)
+  await page.locator('.amount .amount__confirm').click()
+  const payMethod = view(page, 'PaymentofExchangeForJS')
+  await payMethod.locator('.paym-channel[data-pay-type="3"]').click()
+  await payMethod.locator('.paym-confirm').click()
+  await answerDialog(page, '付款成功')
+  await page.waitForFunction(() => !(document.querySelector('.view[data-view-id="OrderTaking"]') as HTMLElement).hidden)
+  await page.locator('.native-waiting').waitFor({ state: 'hidden' })
+}
+
 /**
  * The next `times` calls of a server method lose their answer: with `reach`
  * the server carries the call out and the connection drops before its answer

@@ -21,15 +21,6 @@ const topView = (page: Page) => page.evaluate(() => (window as unknown as Win).k
 const idle = (page: Page) => page.locator('.native-waiting').waitFor({ state: 'hidden' })
 const tab = (page: Page, id: string) => view(page, 'index').locator(`[data-tab="${id}"]`).click()
 
-/** The events an interim page received, as [event, payload]. */
-async function events(page: Page, id: string): Promise<[string, any][]> {
-  const shown = await view(page, id).locator('.interim-event').allTextContents()
-  return shown.map((t) => {
-    const space = t.indexOf(' ')
-    return [t.slice(0, space), JSON.parse(t.slice(space + 1))]
-  })
-}
-
 /** The GetMsgForStore requests so far, as "store:filter:page". */
 async function asked(): Promise<string[]> {
   return (await stage.received('GetMsgForStore')).map(({ params: q }) => `${q.Addressee}:${q.Type}:${q.PageIndex}`)
@@ -93,8 +84,8 @@ describe('the messages tab', () => {
     await page.keyboard.press('Escape')
     await view(page, 'ActivityInfo').waitFor({ state: 'hidden' })
     await card('29').click()
-    await view(page, 'AnalysisOfRegionalRank').locator('.interim-event').first().waitFor()
-    assert.deepEqual(await events(page, 'AnalysisOfRegionalRank'), [['Init', {}]])
+    await view(page, 'AnalysisOfRegionalRank').locator('.rank-card').waitFor()
+    assert.deepEqual(await firedEvents(page, 'AnalysisOfRegionalRank'), [['Init', {}]])
     await page.keyboard.press('Escape')
     await view(page, 'AnalysisOfRegionalRank').waitFor({ state: 'hidden' })
 

@@ -77,6 +77,10 @@ export const pages: Record<string, PageLoader> = {
   BusinessFlowSearch: () => import('./reports/BusinessFlowSearch.vue'),
   FlowStatementDetail: () => import('./reports/FlowStatementDetail.vue'),
   Chart: () => import('./reports/Chart.vue'),
+  AnalysisOfTradingFlow: () => import('./reports/AnalysisOfTradingFlow.vue'),
+  AnalysisOfRegionalRank: () => import('./reports/AnalysisOfRegionalRank.vue'),
+  AnalysisOfCustomerType: () => import('./reports/AnalysisOfCustomerType.vue'),
+  AnalysisOfCarType: () => import('./reports/AnalysisOfCarType.vue'),
   OwnerMileade: () => import('./owners/OwnerMileade.vue'),
   OwnerPhoneAndName_Up: () => import('./owners/OwnerPhoneAndName_Up.vue'),
   VinCodeChange: () => import('./owners/VinCodeChange.vue'),
@@ -92,11 +96,6 @@ export const pages: Record<string, PageLoader> = {
   ExchangeInfo: interim,
   // opened from the workbench
   ExchangeList: interim,
-  // opened from the reports dashboard (and the store ranking from the home tab's messages too)
-  AnalysisOfTradingFlow: interim,
-  AnalysisOfCustomerType: interim,
-  AnalysisOfCarType: interim,
-  AnalysisOfRegionalRank: interim,
   // opened from the messages tab (made ready when it loads) and the store centre
   ArrivingTodayInformation: interim,
   RechargeSetting: interim,

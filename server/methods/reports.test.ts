@@ -267,6 +267,59 @@ describe('the dashboard\'s figures', () => {
     expect(await rank(SHOP)).toMatchObject({ reg_nums: 1, country_nums: 1, sr: 1_000_000, ddnums: 1, ddcz: '1000000.00' })
   })
 
+  it('ranks stores of equal income by their code, the same at every reading', async () => {
+    // 双井店 emptied and 望京店's bills unpaid: both at nothing, 望京店 (100091) first by its code
+    bills()
+    server.db().prepare('UPDATE bill_head SET paid_at = NULL WHERE store_code = ?').run('100091')
+    for (let i = 0; i < 2; i++) {
+      expect(await get('GetReportTSFX', { StoreCode: '100091' })).toMatchObject([{ reg_nums: 2, sr: 0, ddnums: 0, ddcz: '0.00' }])
+      expect(await get('GetReportTSFX', { StoreCode: SHOP })).toMatchObject([{ reg_nums: 3 }])
+    }
+  })
+
+  it('answers the income analysis by day, in day order, its end the day after the last one covered', async () => {
+    bills({ daysAgo: 2, car: 'A', yuan: 10 }, { daysAgo: 1, car: 'A', yuan: 12.5 }, { daysAgo: 1, car: 'B', yuan: 1 }, { daysAgo: 0, car: 'C', yuan: 7 })
+    const rows = (sBgDate: string, sEndDate: string) => get('GetReportSRFXDet_V2', { StoreCode: SHOP, sBgDate, sEndDate })
+    expect(await rows(day(2), day(-1))).toEqual([
+      { dt: day(2), bwhcount: 1, bwhmoney: 10 },
+      { dt: day(1), bwhcount: 2, bwhmoney: 13.5 },
+      { dt: day(0), bwhcount: 1, bwhmoney: 7 },
+    ])
+    // "昨日": yesterday up to today, today's bill left out
+    expect(await rows(day(1), day(0))).toEqual([{ dt: day(1), bwhcount: 2, bwhmoney: 13.5 }])
+    expect(await rows(day(0), day(0))).toEqual([])
+    expect(await get('GetReportSRFXDet_V2', { StoreCode: "' OR 1=1 --", sBgDate: day(2), sEndDate: day(-1) })).toEqual([])
+  })
+
+  it('lists the cars of a period with their visits and amounts, for all, new and returning customers', async () => {
+    // car 181201 came 40 days ago, yesterday and today; 181202 first came yesterday, twice that day; 181203 before the period
+    bills({ daysAgo: 40, car: '181201', yuan: 100 }, { daysAgo: 1, car: '181201', yuan: 50 }, { daysAgo: 0, car: '181201', yuan: 5 },
+      { daysAgo: 1, car: '181202', yuan: 30 }, { daysAgo: 1, car: '181202', yuan: 20 }, { daysAgo: 3, car: '181203', yuan: 1 })
+    const cars = (sTp: string, from = day(1), to = day(0)) => get('GetReportDDFXDet_V2', { StoreCode: SHOP, sBgDate: from, sEndDate: to, sTp })
+    expect(await cars('')).toEqual([
+      { rowno: 1, McfCarNo: 'plate-181201', bwhcount: 2, BwhMoney: 55 },
+      { rowno: 2, McfCarNo: 'plate-181202', bwhcount: 1, BwhMoney: 50 },
+    ])
+    expect(await cars('Y')).toEqual([{ rowno: 1, McfCarNo: 'plate-181202', bwhcount: 1, BwhMoney: 50 }])
+    expect(await cars('N')).toEqual([{ rowno: 1, McfCarNo: 'plate-181201', bwhcount: 2, BwhMoney: 55 }])
+    // one day, its last day included
+    expect(await cars('', day(0), day(0))).toEqual([{ rowno: 1, McfCarNo: 'plate-181201', bwhcount: 1, BwhMoney: 5 }])
+    expect(await cars('X')).toEqual([])
+  })
+
+  it('lists the brands of a period with their visits and income, or one brand bound as it is sent', async () => {
+    // 200001 is a 大众, 200004 a 丰田
+    bills({ daysAgo: 0, car: MEMBER.car, yuan: 10 }, { daysAgo: 0, car: MEMBER.car, yuan: 5 }, { daysAgo: 1, car: MEMBER.car, yuan: 1 },
+      { daysAgo: 0, car: '200004', yuan: 100 }, { daysAgo: 5, car: '200004', yuan: 1 })
+    const brands = (sTp: string) => get('GetReportDDCXDet_V2', { StoreCode: SHOP, sBgDate: day(1), sEndDate: day(0), sTp })
+    expect(await brands('')).toEqual([
+      { rowno: 1, McfBrand: '大众', BwhCount: 2, BwhMoney: 16 },
+      { rowno: 2, McfBrand: '丰田', BwhCount: 1, BwhMoney: 100 },
+    ])
+    expect(await brands('丰田')).toEqual([{ rowno: 1, McfBrand: '丰田', BwhCount: 1, BwhMoney: 100 }])
+    expect(await brands("大众' OR '1'='1")).toEqual([])
+  })
+
   it('moves today\'s revenue, visits and cash by a bill paid on the settle road', async () => {
     const today = async () => (await get('GetReportSRFX_V2', { StoreCode: STORE, iCount: '0', sTp: 'month' })).find((r) => r.dt === dt(0))
     const cash = async () => (await get('GetIncomePayTypeInfo', { StoreCode: STORE })).find((r) => r.BwhChr10 === '3')?.Bwhoughtpay ?? 0

@@ -140,7 +140,8 @@ function dashboard(api: Api, db: Db): void {
   const brands = q(`SELECT c.brand AS McfBrand, COUNT(DISTINCT c.code) AS amount
                       FROM paid p JOIN car c ON c.code = p.car_code
                      WHERE p.${IN_PERIOD} AND c.brand <> '' GROUP BY c.brand ORDER BY amount DESC, MIN(p.paid_at) LIMIT 10`)
-  // the month's revenue of every approved store, ranked in its region (stores of one region code) and in the chain
+  // the month's revenue of every approved store, ranked in its region (stores of one region code) and in the chain;
+  // stores of equal revenue by their code, so a rank never moves between two readings
   const ranking = db.prepare(`
     WITH month AS (
       SELECT s.code, s.name, s.region,
@@ -151,11 +152,34 @@ function dashboard(api: Api, db: Db): void {
                                      WHERE b.store_code = s.code AND b.paid_at IS NOT NULL AND substr(b.paid_at, 1, 10) BETWEEN @from AND @to)) AS visits
         FROM store s WHERE s.flag = '1'
     ), ranked AS (
-      SELECT *, RANK() OVER (PARTITION BY region ORDER BY cents DESC) AS reg, RANK() OVER (ORDER BY cents DESC) AS country FROM month
+      SELECT *, ROW_NUMBER() OVER (PARTITION BY region ORDER BY cents DESC, code) AS reg, ROW_NUMBER() OVER (ORDER BY cents DESC, code) AS country FROM month
     )
     SELECT name AS saname, visits AS ddnums, CASE WHEN visits = 0 THEN '0.00' ELSE printf('%.2f', cents / 100.0 / visits) END AS ddcz,
            cents / 100.0 AS sr, reg AS reg_nums, country AS country_nums
       FROM ranked WHERE code = @store`)
+
+  // the income analysis: bills and takings by day, from sBgDate up to (not including) sEndDate
+  const takingsByDay = q(`SELECT day AS dt, COUNT(*) AS bwhcount, SUM(fact_cents) / 100.0 AS bwhmoney
+                            FROM paid WHERE day >= @from AND day < @to GROUP BY day ORDER BY day`)
+
+  // the customer analysis: each car's visits (days) and amount in a period, first and last day included; sTp "Y"
+  // keeps the cars whose visitor came first in the period, "N" those who had come before it, "" every car
+  const carsOfPeriod = q(`, firsts AS (SELECT visitor, MIN(day) AS first FROM paid GROUP BY visitor),
+                            cars AS (
+                              SELECT MAX(p.car_no) AS plate, COUNT(DISTINCT p.day) AS visits, SUM(p.fact_cents) AS cents
+                                FROM paid p JOIN firsts f ON f.visitor = p.visitor
+                               WHERE p.${IN_PERIOD} AND (@tp = '' OR (@tp = 'Y' AND f.first >= @from) OR (@tp = 'N' AND f.first < @from))
+                               GROUP BY COALESCE(NULLIF(p.car_code, ''), NULLIF(p.car_no, ''), p.Bwhbillno))
+                          SELECT ROW_NUMBER() OVER (ORDER BY visits DESC, cents DESC, plate) AS rowno, plate AS McfCarNo, visits AS bwhcount, cents / 100.0 AS BwhMoney
+                            FROM cars ORDER BY rowno`)
+  // the car-brand analysis: each brand's visits (a car on a day) and income in a period; sTp one brand, or "" all
+  const brandsOfPeriod = q(`, brands AS (
+                              SELECT c.brand, COUNT(DISTINCT p.day || ' ' || c.code) AS visits, SUM(p.fact_cents) AS cents
+                                FROM paid p JOIN car c ON c.code = p.car_code
+                               WHERE p.${IN_PERIOD} AND c.brand <> '' AND (@brand = '' OR c.brand = @brand)
+                               GROUP BY c.brand)
+                            SELECT ROW_NUMBER() OVER (ORDER BY visits DESC, cents DESC, brand) AS rowno, brand AS McfBrand, visits AS BwhCount, cents / 100.0 AS BwhMoney
+                              FROM brands ORDER BY rowno`)
 
   const at = (store: unknown, p: Period) => ({ store: text(store), ...p })
 
@@ -186,6 +210,15 @@ function dashboard(api: Api, db: Db): void {
 
   // The brands of today's cars (iMonth 1: yesterday's).
   api.get('GetReportCX', (r) => brands.all(at(r.StoreCode, dayPeriod(new Date(), periodsBack(r.iMonth)))))
+
+  // The store's bills and takings by day of a period; its end is the day after the last one covered.
+  api.get('GetReportSRFXDet_V2', (r) => takingsByDay.all(at(r.StoreCode, { from: text(r.sBgDate), to: text(r.sEndDate) })))
+
+  // The cars that came in a period, most visits first, for all, new or returning customers.
+  api.get('GetReportDDFXDet_V2', (r) => carsOfPeriod.all({ ...at(r.StoreCode, { from: text(r.sBgDate), to: text(r.sEndDate) }), tp: text(r.sTp) }))
+
+  // The brands that came in a period, most visits first, or one brand.
+  api.get('GetReportDDCXDet_V2', (r) => brandsOfPeriod.all({ ...at(r.StoreCode, { from: text(r.sBgDate), to: text(r.sEndDate) }), brand: text(r.sTp) }))
 
   // The store's rank this month; none for a store not approved.
   api.get('GetReportTSFX', (r) => ranking.all(at(r.StoreCode, monthPeriod(new Date(), 0))))

@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { later } from '../platform/testPlatform'
 import type { HttpReply } from '../platform'
 import type { ChartOption } from './chartOptions'
 import { click, reportStage, STORE, type ReportStage } from './testKit'
@@ -47,20 +46,7 @@ const figures = (...ids: string[]) => Object.fromEntries(ids.map((id) => [id, fi
 const isOpen = (id: string) => chart().querySelector(`[data-chart="${id}"]`)!.classList.contains('rep-area--open')
 const lastDrawing = (id: string) => drawings.drawn.get(id)?.at(-1)
 const header = (section: string) => chart().querySelector<HTMLElement>(`[data-section="${section}"] .rep-head`)!
-/** Holds a method's answers until the test lets each go, or fails it. */
-function held(method: string) {
-  const pending: { resolve: (r: HttpReply) => void; query: Record<string, unknown> }[] = []
-  st.p.http.on(method, (r: { query?: Record<string, unknown> }) => {
-    const l = later<HttpReply>()
-    pending.push({ resolve: l.resolve, query: r.query ?? {} })
-    return l.promise
-  })
-  return {
-    pending,
-    answer: (i: number, rows: unknown) => pending[i].resolve({ status: 200, text: JSON.stringify(rows) }),
-    fail: (i: number) => pending[i].resolve({ status: 500, text: '' }),
-  }
-}
+const held = (method: string) => st.held(method)
 
 describe('an opening', () => {
   it('sends the thirteen requests for the current store and shows every figure in its form', async () => {

@@ -1,6 +1,7 @@
 // What the report pages' tests share: a test platform on which a report page
 // runs for real and every other view writes down what it is sent.
-import { settle, type TestPlatform } from '../platform/testPlatform'
+import { later, settle, type TestPlatform } from '../platform/testPlatform'
+import type { HttpReply } from '../platform'
 import type { PageLoader } from '../platform/views'
 import { DoNagNoShow } from '../foundation/nav'
 import { hostComposable, recordingPlatform, sentTo } from '../foundation/pageHost'
@@ -31,6 +32,14 @@ export interface ReportStage {
   /** time moves on and what falls due runs */
   advance(ms: number): Promise<void>
   el(id: string): HTMLElement
+  /** holds a method's answers until the test lets each go, or fails it */
+  held(method: string): HeldAnswers
+}
+
+export interface HeldAnswers {
+  pending: { resolve: (r: HttpReply) => void; query: Record<string, unknown> }[]
+  answer(i: number, rows: unknown): void
+  fail(i: number): void
 }
 
 /** The pages given run for real; every other page of the road records what it gets. */
@@ -52,6 +61,19 @@ export function reportStage(real: Record<string, PageLoader>, store: StoreInfo =
       await settle(10)
     },
     el: (id) => p.views.find(id)!.el,
+    held(method) {
+      const pending: HeldAnswers['pending'] = []
+      p.http.on(method, (r: { query?: Record<string, unknown> }) => {
+        const l = later<HttpReply>()
+        pending.push({ resolve: l.resolve, query: r.query ?? {} })
+        return l.promise
+      })
+      return {
+        pending,
+        answer: (i, rows) => pending[i].resolve({ status: 200, text: JSON.stringify(rows) }),
+        fail: (i) => pending[i].resolve({ status: 500, text: '' }),
+      }
+    },
   }
 }
 
@@ -67,3 +89,13 @@ export const textsOf = (root: HTMLElement, selector: string) =>
     const leaves = [e, ...e.querySelectorAll('*')].filter((n) => n.children.length === 0 && n.textContent!.trim() !== '')
     return leaves.map((n) => n.textContent!.trim()).join(' ')
   })
+
+/** The period bar of a report page: a caption's panel opened, and an entry of it tapped by its label. */
+export async function tapBarEntry(st: ReportStage, root: HTMLElement, caption: string, label: string): Promise<void> {
+  click(root, `[data-caption="${caption}"]`)
+  await st.advance(30)
+  const entry = [...root.querySelectorAll<HTMLElement>(`[data-panel="${caption}"] .pbar-entry`)].find((e) => e.textContent!.trim() === label)
+  if (!entry) throw new Error(`no entry ${label} under ${caption}`)
+  entry.click()
+  await settle(10)
+}
