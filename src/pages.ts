@@ -69,12 +69,11 @@ export const pages: Record<string, PageLoader> = {
   OwnerName: () => import('./owners/OwnerName.vue'),
   OwnerPhone: () => import('./owners/OwnerPhone.vue'),
   SettlementofOwnerInfor: interim,
-  WaitOrderOfSettlement: interim,
+  WaitOrderOfSettlement: () => import('./settlement/WaitOrderOfSettlement.vue'),
   PaymentofQRcodes: interim,
   CarOwnerRecharge: interim,
-  ExchangeInfo: interim,
-  // opened from the workbench
-  ExchangeList: interim,
+  ExchangeInfo: () => import('./settlement/ExchangeInfo.vue'),
+  ExchangeList: () => import('./settlement/ExchangeList.vue'),
   // opened from the reports dashboard (and the store ranking from the home tab's messages too)
   AnalysisOfTradingFlow: interim,
   AnalysisOfCustomerType: interim,
