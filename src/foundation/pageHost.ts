@@ -3,7 +3,7 @@
 import { defineComponent, h } from 'vue'
 import { installTestPlatform, settle, type TestPlatform } from '../platform/testPlatform'
 import type { PageLoader } from '../platform/views'
-import { HideOnBack } from './nav'
+import { DoNagNoShow, HideOnBack } from './nav'
 import { usePage, type Page } from './page'
 import { applySettings } from './settings'
 
@@ -65,3 +65,56 @@ export function recordingPlatform(parts: {
   p.storage.setItem('StoreInfo', JSON.stringify(parts.store))
   return { p, received, loaders }
 }
+
+/** A page run for real among recording views, as an area's tests drive it. */
+export interface RecordingStage {
+  p: TestPlatform
+  /** events the recording views got, in order */
+  received: Received[]
+  /** the payloads one recording view got for one event */
+  got(view: string, event: string): unknown[]
+  /** opens a page's view as another page would, and lets it settle */
+  open(id: string, payload?: unknown): Promise<HTMLElement>
+  /** runs a composable in a view of its own, shown; resolves once the view has loaded */
+  host<T>(id: string, use: (page: Page) => T): Promise<T>
+  visible(id: string): boolean
+  /** the query of each call of a server method */
+  sent(method: string): Array<Record<string, unknown>>
+  /** time moves on and what falls due runs */
+  advance(ms: number): Promise<void>
+}
+
+/** `recordingPlatform` with the calls an area's tests make on it. */
+export function recordingStage(parts: Parameters<typeof recordingPlatform>[0]): RecordingStage {
+  const { p, received, loaders } = recordingPlatform(parts)
+  return {
+    p,
+    received,
+    got: (view, event) => received.filter((r) => r.view === view && r.event === event).map((r) => r.payload),
+    async open(id, payload) {
+      const view = await DoNagNoShow(`${id}.html`, id, 'Init', payload ?? {})
+      await settle(10)
+      return view.el
+    },
+    host: (id, use) => hostComposable(p, loaders, id, use),
+    visible: (id) => p.views.find(id)?.visible ?? false,
+    sent: (method) => sentTo(p, method),
+    async advance(ms) {
+      p.clock.advance(ms)
+      await settle(10)
+    },
+  }
+}
+
+export function click(root: HTMLElement, selector: string): void {
+  const el = root.querySelector<HTMLElement>(selector)
+  if (!el) throw new Error(`nothing matches ${selector}`)
+  el.click()
+}
+
+/** What each match shows: the texts of its innermost elements, one space between. */
+export const texts = (root: HTMLElement, selector: string) =>
+  [...root.querySelectorAll(selector)].map((e) => {
+    const leaves = [e, ...e.querySelectorAll('*')].filter((n) => n.children.length === 0 && n.textContent!.trim() !== '')
+    return leaves.map((n) => n.textContent!.trim()).join(' ')
+  })

@@ -3,9 +3,7 @@
 // it is sent.
 import { settle, type TestPlatform } from '../platform/testPlatform'
 import type { PageLoader } from '../platform/views'
-import { DoNagNoShow } from '../foundation/nav'
-import { hostComposable, recordingPlatform, sentTo, type Received } from '../foundation/pageHost'
-import type { Page } from '../foundation/page'
+import { recordingStage, type RecordingStage } from '../foundation/pageHost'
 import type { StoreInfo } from '../shell/records'
 
 export const STORE: StoreInfo = { StoreName: '朝阳店', StoreCode: '100101', Sacontact: '王', Saphone: '010', UserCode: '80001', Role: 'A1', SaRegion: '110105' }
@@ -22,42 +20,10 @@ const EVENTS = [
 
 export type { Received } from '../foundation/pageHost'
 
-export interface OwnerStage {
-  p: TestPlatform
-  /** events the recording views got, in order */
-  received: Received[]
-  /** the payloads one recording view got for one event */
-  got(view: string, event: string): unknown[]
-  /** opens a page's view as another page would, and lets it settle */
-  open(id: string, payload?: unknown): Promise<HTMLElement>
-  /** runs a composable in a view of its own, shown; resolves once the view has loaded */
-  host<T>(id: string, use: (page: Page) => T): Promise<T>
-  visible(id: string): boolean
-  /** the query of each call of a server method */
-  sent(method: string): Array<Record<string, unknown>>
-  /** time moves on and what falls due runs */
-  advance(ms: number): Promise<void>
-}
+export type OwnerStage = RecordingStage
 
 export function ownerStage(real: Record<string, PageLoader> = {}, store: StoreInfo = STORE): OwnerStage {
-  const { p, received, loaders } = recordingPlatform({ events: EVENTS, recorded: RECORDED, real, store })
-  return {
-    p,
-    received,
-    got: (view, event) => received.filter((r) => r.view === view && r.event === event).map((r) => r.payload),
-    async open(id, payload) {
-      const view = await DoNagNoShow(`${id}.html`, id, 'Init', payload ?? {})
-      await settle(10)
-      return view.el
-    },
-    host: (id, use) => hostComposable(p, loaders, id, use),
-    visible: (id) => p.views.find(id)?.visible ?? false,
-    sent: (method) => sentTo(p, method),
-    async advance(ms) {
-      p.clock.advance(ms)
-      await settle(10)
-    },
-  }
+  return recordingStage({ events: EVENTS, recorded: RECORDED, real, store })
 }
 
 export { later } from '../platform/testPlatform'
@@ -80,15 +46,4 @@ export function heldAlerts(p: TestPlatform): { open(): string[]; close(): Promis
   }
 }
 
-export function click(root: HTMLElement, selector: string): void {
-  const el = root.querySelector<HTMLElement>(selector)
-  if (!el) throw new Error(`nothing matches ${selector}`)
-  el.click()
-}
-
-/** What each match shows: the texts of its innermost elements, one space between. */
-export const texts = (root: HTMLElement, selector: string) =>
-  [...root.querySelectorAll(selector)].map((e) => {
-    const leaves = [e, ...e.querySelectorAll('*')].filter((n) => n.children.length === 0 && n.textContent!.trim() !== '')
-    return leaves.map((n) => n.textContent!.trim()).join(' ')
-  })
+export { click, texts } from '../foundation/pageHost'
