@@ -25,19 +25,18 @@ const CAMPAIGN_ATTR = ['src', 'alt', 'href', 'title']
  */
 export function campaignHtml(html: unknown): string {
   if (typeof html !== 'string' || html === '') return ''
-  const fragment = DOMPurify.sanitize(html, { ALLOWED_TAGS: CAMPAIGN_TAGS, ALLOWED_ATTR: CAMPAIGN_ATTR, RETURN_DOM_FRAGMENT: true })
-  if (!fragment) return ''
-  for (const img of [...fragment.querySelectorAll('img')]) {
+  // the cleaned markup is looked through in a template, whose content is inert: nothing loads or runs there
+  const box = document.createElement('template')
+  box.innerHTML = DOMPurify.sanitize(html, { ALLOWED_TAGS: CAMPAIGN_TAGS, ALLOWED_ATTR: CAMPAIGN_ATTR })
+  for (const img of [...box.content.querySelectorAll('img')]) {
     const src = remotePageAddress(img.getAttribute('src'))
     if (src) img.setAttribute('src', src)
     else img.remove()
   }
-  for (const a of fragment.querySelectorAll('a')) {
+  for (const a of box.content.querySelectorAll('a')) {
     const href = remotePageAddress(a.getAttribute('href'))
     if (href) a.setAttribute('href', href)
     else a.removeAttribute('href')
   }
-  const box = document.createElement('div')
-  box.append(fragment)
   return box.innerHTML
 }
