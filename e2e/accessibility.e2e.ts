@@ -245,14 +245,36 @@ describe('no serious accessibility violation on any built screen', () => {
     await host().locator('[data-tab="OrderTaking"]').click()
   })
 
-  test('a page not built yet', async () => {
+  test('the package redemption list and its detail', async () => {
     await host().locator('[data-tab="workbench"]').click()
     await view(page, 'workbench').getByRole('button', { name: '套餐兑换' }).click()
-    await view(page, 'ExchangeList').locator('.interim-note').waitFor()
-    await clean('interim page', 'ExchangeList')
+    await view(page, 'ExchangeList').locator('.package-row').first().waitFor()
+    await clean('package redemption list', 'ExchangeList')
+    await nav('ExchangeInfo.html', 'ExchangeInfo', 'Init', { Code: 'CA20261120003' })
+    await view(page, 'ExchangeInfo').locator('.campaign__content img').waitFor()
+    await clean('package redemption detail', 'ExchangeInfo')
+    await page.keyboard.press('Escape')
     await page.keyboard.press('Escape')
     await backHome()
     await host().locator('[data-tab="OrderTaking"]').click()
+  })
+
+  test('the suspended bills list from the plate pad\'s badge', async () => {
+    await home().locator('[data-tile="settle"]').click()
+    await view(page, 'License').locator('.pad-bills').click()
+    await view(page, 'WaitOrderOfSettlement').locator('.wait-orders__end').waitFor()
+    await clean('suspended bills list', 'WaitOrderOfSettlement')
+    await page.keyboard.press('Escape')
+    await page.keyboard.press('Escape')
+    await backHome()
+  })
+
+  test('a page not built yet', async () => {
+    await nav('IntelligentCommodityOrder.html', 'IntelligentCommodityOrder', 'Init', {})
+    await view(page, 'IntelligentCommodityOrder').locator('.interim-note').waitFor()
+    await clean('interim page', 'IntelligentCommodityOrder')
+    await page.keyboard.press('Escape')
+    await backHome()
   })
 
   test('the model manual, the EPC diagrams with their preview and prompt, the maintenance advice', async () => {

@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
+import QRCode from 'qrcode'
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import { buildServer } from '../server/app'
 import { findChromium } from './chromium'
@@ -357,3 +358,42 @@ export async function pullDown(scope: Locator): Promise<void> {
     }
   })
 }
+
+// --- the camera ---------------------------------------------------------------------
+
+/** A QR code of this text as a PNG. */
+export const qrPng = (text: string) => QRCode.toBuffer(text, { margin: 4, width: 360 })
+
+/**
+ * From now on the camera shows this picture (the stand-in for the phone's
+ * camera: a canvas stream in place of getUserMedia), a white wall, or is refused.
+ */
+export async function showCamera(page: Page, picture: Buffer | 'blank' | 'refused'): Promise<void> {
+  const src = typeof picture === 'string' ? picture : `data:image/png;base64,${picture.toString('base64')}`
+  await page.evaluate((src) => {
+    const media = navigator.mediaDevices as MediaDevices & { getUserMedia: MediaDevices['getUserMedia'] }
+    media.getUserMedia = async () => {
+      if (src === 'refused') throw new DOMException('Permission denied', 'NotAllowedError')
+      const img = new Image()
+      if (src !== 'blank') {
+        img.src = src
+        await img.decode()
+      }
+      const canvas = document.createElement('canvas')
+      canvas.width = 640
+      canvas.height = 480
+      const g = canvas.getContext('2d')!
+      // no named helpers in here: the page runs this text as it is
+      const stream = canvas.captureStream(15)
+      // a canvas stream sends frames as it is drawn
+      const timer = setInterval(() => {
+        g.fillStyle = '#fff'
+        g.fillRect(0, 0, 640, 480)
+        if (src !== 'blank') g.drawImage(img, 140, 60, 360, 360)
+      }, 60)
+      stream.getVideoTracks()[0].addEventListener('ended', () => clearInterval(timer))
+      return stream
+    }
+  }, src)
+}
+

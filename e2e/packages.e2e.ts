@@ -5,9 +5,8 @@
 // place of getUserMedia), read by the app's own ZXing.
 import { after, before, beforeEach, describe, test } from 'node:test'
 import assert from 'node:assert/strict'
-import QRCode from 'qrcode'
 import type { Page } from 'playwright-core'
-import { answerDialog, dialogText, keyInBill, openStage, settleRoad, signInToHome, view, type Stage } from './harness'
+import { answerDialog, dialogText, keyInBill, openStage, qrPng, settleRoad, showCamera, signInToHome, view, type Stage } from './harness'
 
 const STORE = '100101'
 /** 张明, 1280.50 at 朝阳店 */
@@ -43,38 +42,7 @@ const couponIds = async () => ((await ask('GetCarOwnerCoupons', { StoreCode: STO
 const couponArea = async () => (await settleView().locator('.coupon-face .coupon-area').innerText()).split('\n').map((s) => s.trim()).filter(Boolean)
 const tabCount = async () => (await settleView().locator('.coupon-tab__count').textContent())?.trim()
 
-/** A QR code of this text as a PNG. */
-const qrPng = (text: string) => QRCode.toBuffer(text, { margin: 4, width: 360 })
-
-/** From now on the camera shows this picture (the stand-in for the phone's camera), a white wall, or is refused. */
-async function camera(picture: Buffer | 'blank' | 'refused') {
-  const src = typeof picture === 'string' ? picture : `data:image/png;base64,${picture.toString('base64')}`
-  await page.evaluate((src) => {
-    const media = navigator.mediaDevices as MediaDevices & { getUserMedia: MediaDevices['getUserMedia'] }
-    media.getUserMedia = async () => {
-      if (src === 'refused') throw new DOMException('Permission denied', 'NotAllowedError')
-      const img = new Image()
-      if (src !== 'blank') {
-        img.src = src
-        await img.decode()
-      }
-      const canvas = document.createElement('canvas')
-      canvas.width = 640
-      canvas.height = 480
-      const g = canvas.getContext('2d')!
-      // no named helpers in here: the page runs this text as it is
-      const stream = canvas.captureStream(15)
-      // a canvas stream sends frames as it is drawn
-      const timer = setInterval(() => {
-        g.fillStyle = '#fff'
-        g.fillRect(0, 0, 640, 480)
-        if (src !== 'blank') g.drawImage(img, 140, 60, 360, 360)
-      }, 60)
-      stream.getVideoTracks()[0].addEventListener('ended', () => clearInterval(timer))
-      return stream
-    }
-  }, src)
-}
+const camera = (picture: Buffer | 'blank' | 'refused') => showCamera(page, picture)
 
 /** The coupon face's scan button with the camera showing this code's QR code; waits for the window to close. */
 async function scan(code: object | string) {

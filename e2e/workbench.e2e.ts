@@ -75,18 +75,14 @@ describe('the workbench of a manager (A1)', () => {
     await toTabs()
   })
 
-  test('each tile whose page is still to come reaches it with Init {}, its operation logged', async () => {
-    const roads: [string, string, string][] = [
-      ['套餐兑换', 'ExchangeList', 'workbench/PackageExchange'],
-    ]
-    for (const [label, id, op] of roads) {
-      await wb().getByRole('button', { name: label }).click()
-      await view(page, id).locator('.interim-event').first().waitFor()
-      assert.equal(await topView(), id)
-      assert.deepEqual(await events(id), [['Init', {}]])
-      await page.waitForFunction(async (op) => (await (await fetch('/__test/requests?method=GetSaveLog')).json()).some((e: any) => e.params.sOp === op), op)
-      await toTabs()
-    }
+  test('"套餐兑换" opens the packages bought at the store, its operation logged', async () => {
+    const before = (await loggedOps()).length
+    await wb().getByRole('button', { name: '套餐兑换' }).click()
+    await view(page, 'ExchangeList').locator('.package-row').first().waitFor()
+    assert.equal(await topView(), 'ExchangeList')
+    for (let i = 0; i < 50 && (await loggedOps()).length <= before; i++) await page.waitForTimeout(100)
+    assert.equal((await loggedOps()).at(-1), 'workbench/PackageExchange')
+    await toTabs()
   })
 
   test('"车主充值" opens owner recharge, not the side menu, and logs nothing', async () => {

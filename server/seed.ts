@@ -6,7 +6,7 @@ import type { Db } from './db'
 import { hashDigest, sha1Hex } from './passwords'
 import { seedVehicle } from './methods/vehicle'
 import { seedHome } from './methods/home'
-import { seedSettlement } from './methods/settlement'
+import { seedPackageSales, seedSettlement } from './methods/settlement'
 import { seedPayment } from './methods/payment'
 import { seedOwners } from './methods/owners'
 import { seedStoreCars } from './methods/storeCars'
@@ -39,6 +39,7 @@ export function seedDemo(db: Db): void {
     seedSettlement(db)
     seedPayment(db)
     seedOwners(db)
+    seedPackageSales(db)
     seedReports(db)
     seedStoreCars(db)
     seedAccounts(db)

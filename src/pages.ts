@@ -90,12 +90,11 @@ export const pages: Record<string, PageLoader> = {
   VehicleInformation: () => import('./owners/VehicleInformation.vue'),
   IncreaseMember: () => import('./owners/IncreaseMember.vue'),
   SettlementofOwnerInfor: interim,
-  WaitOrderOfSettlement: interim,
+  WaitOrderOfSettlement: () => import('./settlement/WaitOrderOfSettlement.vue'),
   PaymentofQRcodes: interim,
   CarOwnerRecharge: interim,
-  ExchangeInfo: interim,
-  // opened from the workbench
-  ExchangeList: interim,
+  ExchangeInfo: () => import('./settlement/ExchangeInfo.vue'),
+  ExchangeList: () => import('./settlement/ExchangeList.vue'),
   // opened from the messages tab (made ready when it loads) and the store centre
   ArrivingTodayInformation: interim,
   RechargeSetting: interim,

@@ -13,7 +13,7 @@ import { status, text, texts, type Api } from '../api'
 import type { Db } from '../db'
 import { fromBase64, insideFolder, pictureType, removeUpload } from '../uploads'
 import { addPaymentMessage } from './home'
-import { cents, localTime } from './settlement'
+import { cents, localTime, redeemPackage } from './settlement'
 
 export const PAYMENT_SCHEMA = `
 -- payment: the balance a paid bill took, packages bought and their coupons, recharge orders
@@ -45,6 +45,7 @@ CREATE TABLE owner_package (
   state      TEXT NOT NULL,             -- 'Pay' not paid, 'Y' paid, 'S' redeemed
   bought_at  TEXT NOT NULL,
   paid_at    TEXT,
+  redeemed_at TEXT,                     -- when it was redeemed at the store (state 'S')
   UNIQUE (billno, line_seq)
 );
 CREATE TABLE recharge_order (
@@ -117,9 +118,11 @@ export function seedPayment(db: Db): void {
   const p = DEMO_PURCHASE
   db.prepare("INSERT INTO owner_package (code, store_code, open_id, ast_code, name, state, bought_at) VALUES (?, ?, ?, ?, ?, 'Pay', ?)")
     .run(p.code, p.store, p.openId, p.astCode, p.name, at)
-  const bought = db.prepare('INSERT INTO owner_package (code, store_code, open_id, ast_code, name, state, bought_at, paid_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
+  const bought = db.prepare(
+    'INSERT INTO owner_package (code, store_code, open_id, ast_code, name, state, bought_at, paid_at, redeemed_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+  )
   for (const b of DEMO_BOUGHT) {
-    bought.run(b.code, b.store, b.openId, b.astCode, b.name, b.state, at, at)
+    bought.run(b.code, b.store, b.openId, b.astCode, b.name, b.state, at, at, b.state === 'S' ? at : null)
     // a redeemed package's coupons are gone with it
     if (b.state === 'Y') issuePackageCoupons(db, b.code, b.store, b.openId, b.astCode, b.name, at)
   }
@@ -213,8 +216,10 @@ export function register(api: Api, db: Db): void {
   )
 
   // The coupons applied to a paid bill are used: one ID, or several joined by ",".
+  // Without a bill (the redemption detail) it redeems the bought package `Code`
+  // at the store, answered as one object.
   api.get('ExchangeActivityNew', (q) =>
-    db.transaction(() => {
+    q.InvoiceCode === undefined ? status(redeemPackage(db, text(q.StoreCode), text(q.Code))) : db.transaction(() => {
       const b = findBill(text(q.StoreCode), text(q.InvoiceCode))
       if (!b || !b.paid_at) return [status('N')]
       const ids = texts(q.Code).flatMap((c) => c.split(',')).map((c) => c.trim()).filter(Boolean)

@@ -464,3 +464,84 @@ describe('scanned package codes', () => {
     expect(await state(code)).toMatchObject({ Status: 'Y', CA_OpenID: DEMO_MEMBER.openId, AstCouponsCode: `${code}01` })
   })
 })
+
+describe('bought packages and their redemption', () => {
+  type Bought = { CA_GUID: string; CO_Name: string; CO_Phone: string; CA_State: string; CPName: string; CA_ExchangeDate: string; AstActName: string }
+  const list = async (QueryCriteria = '', PageIndex = '1', StoreCode = STORE) =>
+    (await get('GetBuyActivityToListNew', { StoreCode, QueryCriteria, PageSize: '10', PageIndex })) as Bought[]
+  const state = async (Code: string) => (await list()).concat(await list('', '2')).find((r) => r.CA_GUID === Code)
+
+  it('lists the paid and redeemed packages of the store ten a page, never one not paid or another store\'s', async () => {
+    const [first, second, third] = [await list(), await list('', '2'), await list('', '3')]
+    expect(first).toHaveLength(10)
+    expect(second.length).toBeGreaterThan(0)
+    expect(third).toEqual([])
+    const codes = [...first, ...second].map((r) => r.CA_GUID)
+    expect(new Set(codes).size).toBe(codes.length)
+    expect(codes).toEqual(expect.arrayContaining(['CA20261101001', 'CA20260901002', 'CA20261120003']))
+    expect(codes).not.toContain('CA20261226001')
+    expect(codes).not.toContain('CA20261201004')
+    expect((await list('', '1', '100103')).map((r) => r.CA_GUID)).toEqual(['CA20261201004'])
+    // redeemed "Y" with its time, bought "N" without; a package no longer sold has no name
+    const redeemed = first.concat(second).find((r) => r.CA_GUID === 'CA20260901002')!
+    expect(redeemed).toMatchObject({ CA_State: 'Y', CPName: '洗车年卡', AstActName: '洗车节' })
+    expect(redeemed.CA_ExchangeDate).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
+    expect(first.concat(second).find((r) => r.CA_GUID === 'CA20261101001')).toMatchObject({ CA_State: 'N', CA_ExchangeDate: '', CO_Name: '张明' })
+    expect(first.concat(second).some((r) => r.CPName === '' && r.AstActName === '2025夏日洗车')).toBe(true)
+  })
+
+  it.each([
+    ['the buyer\'s name', '张明', ['CA20261101001', 'CA20260901002']],
+    ['the buyer\'s phone', '13900004444', ['CA20261120003']],
+    ['a wildcard taken as a character', '%', []],
+  ])('searches by %s', async (_, q, codes) => {
+    const rows = await list(q)
+    expect(rows.map((r) => r.CA_GUID).sort()).toEqual([...codes].sort())
+  })
+
+  it('searches by the package name', async () => {
+    const rows = await list('全年保养')
+    expect(rows.length).toBeGreaterThan(1)
+    expect(rows.every((r) => r.CPName === '全年保养套餐')).toBe(true)
+  })
+
+  it('a scanned package is redeemed once: the list shows it redeemed with its time, its coupons are gone', async () => {
+    const code = { StoreCode: STORE, Code: 'CA20261101001' }
+    expect(await get('ExchangeActivityNew_Type', code)).toEqual({ Status: 'Y' })
+    expect(await state('CA20261101001')).toMatchObject({ CA_State: 'Y', CA_ExchangeDate: expect.stringMatching(/^\d{4}-/) })
+    expect(await get('ExchangeActivityNew_Type', code)).toEqual({ Status: 'S' })
+    expect(await get('ExchangeActivityNew', code)).toEqual({ Status: 'S' })
+    expect(await get('GetCarOwnerCoupons_Scan', { StoreCode: STORE, ActivityCode: 'CA20261101001' })).toEqual([])
+    expect(await get('GetExchangeActivityState', code)).toEqual({ Status: 'S' })
+  })
+
+  it.each([
+    ['another store\'s package through this store', { StoreCode: STORE, Code: 'CA20261201004' }],
+    ['a package not paid', { StoreCode: STORE, Code: 'CA20261226001' }],
+    ['an unknown code', { StoreCode: STORE, Code: 'CA0' }],
+  ])('%s is not redeemed', async (_, code) => {
+    expect(await get('ExchangeActivityNew_Type', code)).toEqual({ Status: 'N' })
+    expect(await get('ExchangeActivityNew', code)).toEqual({ Status: 'N' })
+    const d = server.db()
+    const rows = d.prepare('SELECT state FROM owner_package WHERE code = ?').pluck().all(code.Code)
+    d.close()
+    expect(rows.every((s) => s !== 'S')).toBe(true)
+  })
+
+  it('the detail redeems by the package alone; the bill-coupon use still needs its bill', async () => {
+    expect(await get('ExchangeActivityNew', { StoreCode: STORE, Code: 'CA20261120003' })).toEqual({ Status: 'Y' })
+    expect(await get('ExchangeActivityNew', { StoreCode: STORE, InvoiceCode: '', Code: 'CA20261101001' })).toEqual([{ Status: 'N' }])
+    expect((await state('CA20261101001'))?.CA_State).toBe('N')
+  })
+
+  it('the detail reads the buyer and the campaign of this store\'s package only', async () => {
+    const info = await get('GetCarOwnerOrderInfoV3New', { StoreCode: STORE, Code: 'CA20261120003' })
+    expect(info).toEqual([{ CO_Name: '何婷', CO_Phone: '13900004444', CA_BuyDate: expect.any(String), CA_State: 'N', CA_ExchangeDate: '' }])
+    expect(await get('GetCarOwnerOrderInfoV3New', { StoreCode: STORE, Code: 'CA20261201004' })).toEqual([])
+    const [campaign] = await get('GetAdvertisementInfoForStoreNoStatusNew', { StoreCode: STORE, Code: 'CA20261101001' })
+    expect(campaign).toMatchObject({ Title: expect.stringContaining('年终保养季'), SendDate: expect.any(String), StartDate: expect.any(String), EndDate: expect.any(String) })
+    // the pictures on the server's own address
+    expect(campaign.Content).toMatch(/src="http:\/\/[^"]+\/files\/Store\/Img\/Activity\/SoftTxt\/10005\/PKG2026001\/maintain\.svg"/)
+    expect(await get('GetAdvertisementInfoForStoreNoStatusNew', { StoreCode: STORE, Code: 'CA20261201004' })).toEqual([])
+  })
+})

@@ -8,7 +8,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import QRCode from 'qrcode'
-import { status, text, type Api } from '../api'
+import { contains, status, text, type Api } from '../api'
 import type { Db } from '../db'
 import { fromBase64, insideFolder, pictureType, removeUpload, saveUpload } from '../uploads'
 
@@ -54,6 +54,17 @@ CREATE TABLE bill_save_key (
   billno     TEXT NOT NULL,               -- the bill the first try made
   PRIMARY KEY (store_code, save_key)
 );
+CREATE TABLE package_campaign (
+  store_code TEXT NOT NULL REFERENCES store(code),
+  ast_code   TEXT NOT NULL,               -- the store package sold under it (store_activity.code, or one no longer sold)
+  name       TEXT NOT NULL,
+  title      TEXT NOT NULL DEFAULT '',    -- markup
+  content    TEXT NOT NULL DEFAULT '',    -- markup; pictures under /files/ go out on the server's address
+  send_date  TEXT NOT NULL,
+  start_date TEXT NOT NULL,
+  end_date   TEXT NOT NULL,
+  PRIMARY KEY (store_code, ast_code)
+);
 CREATE TABLE bill_remark (
   id      INTEGER PRIMARY KEY,
   billno  TEXT NOT NULL,                  -- bill_head.Bwhbillno
@@ -62,7 +73,7 @@ CREATE TABLE bill_remark (
 );
 `
 
-const TABLES = ['bill_save_key', 'bill_remark', 'owner_coupon', 'store_activity', 'store_service']
+const TABLES = ['package_campaign', 'bill_save_key', 'bill_remark', 'owner_coupon', 'store_activity', 'store_service']
 
 /** Where remark photos are kept under the uploads root (RemarkPhotoUrl on the client). */
 export const REMARK_FOLDER = 'Store/Img/SettlementImg/Remark'
@@ -141,6 +152,42 @@ export const DEMO_BILLS = [
     lines: [['', 'FW003', '轮胎', 0]] as [string, string, string, number][] },
 ]
 
+/** Where the campaigns' pictures are shipped. */
+const CAMPAIGN_IMG = '/files/Store/Img/Activity/SoftTxt/10005'
+
+/**
+ * The campaigns the store packages are sold under, with their markup. 洗车节's
+ * text carries a script, an event attribute and a javascript: link, as a
+ * careless back-office editor might leave them: the client shows none of it.
+ */
+export const PACKAGE_CAMPAIGNS = [
+  { store: '100101', ast: 'TC1001', name: '年终保养季', title: '<b>年终保养季</b>：全年保养套餐限时特惠',
+    content: `<p>购买<strong>全年保养套餐</strong>，一年内享4次小保养，机油机滤全包。</p><p><img src="${CAMPAIGN_IMG}/PKG2026001/maintain.svg" alt="全年保养套餐"></p><p>到店出示套餐二维码即可兑换。<br>详见<a href="https://www.kesterin.com/activity/maintain">活动说明</a></p>`,
+    send: '2026-11-01 09:00:00', start: '2026-11-01 00:00:00', end: '2027-01-31 23:59:59' },
+  { store: '100101', ast: 'TC1002', name: '洗车节', title: '洗车年卡<i>一年不限次</i>',
+    content: `<p>洗车年卡，一年内不限次精洗。</p><script>window.hacked = true</script><p><img src="${CAMPAIGN_IMG}/PKG2026002/wash.svg" alt="洗车年卡" onerror="window.hacked = true"></p><p><a href="javascript:window.hacked=true">立即领取</a></p>`,
+    send: '2026-06-01 09:00:00', start: '2026-06-01 00:00:00', end: '2027-05-31 23:59:59' },
+  { store: '100101', ast: 'TC0801', name: '2025夏日洗车', title: '夏日洗车套餐',
+    content: '<p>夏日洗车套餐已于2025年售罄下架。</p>',
+    send: '2025-06-01 09:00:00', start: '2025-06-01 00:00:00', end: '2025-08-31 23:59:59' },
+  { store: '100103', ast: 'TC1003', name: '轮胎养护月', title: '轮胎养护套餐',
+    content: `<p>四轮定位与动平衡各一次。</p><p><img src="${CAMPAIGN_IMG}/PKG2026003/tyre.svg" alt="轮胎养护套餐"></p>`,
+    send: '2026-01-01 09:00:00', start: '2026-01-01 00:00:00', end: '2027-06-30 23:59:59' },
+]
+
+/**
+ * Packages 朝阳店 sold to its owners before (after the owner seed): [days ago,
+ * package, state]; 'S' redeemed the next day, 'Y' paid and not redeemed, their
+ * coupons used already. TC0801 is a package the store no longer sells.
+ */
+export const PACKAGE_SALES: [number, string, 'S' | 'Y'][] = [
+  [40, 'TC1001', 'S'], [38, 'TC1002', 'Y'], [35, 'TC0801', 'S'], [33, 'TC1002', 'S'], [30, 'TC1001', 'Y'], [28, 'TC1002', 'S'],
+  [25, 'TC0801', 'Y'], [21, 'TC1001', 'S'], [18, 'TC1002', 'Y'], [14, 'TC1002', 'S'], [10, 'TC1001', 'S'], [7, 'TC1002', 'Y'],
+]
+const SALES_STORE = '100101'
+/** The names of the packages no longer sold. */
+const OLD_PACKAGES: Record<string, string> = { TC0801: '夏日洗车套餐' }
+
 // --- helpers -------------------------------------------------------------------------
 
 /** Yuan (number or text) as whole cents, halves away from zero; 0 for no number. */
@@ -201,7 +248,9 @@ function deleteBill(db: Db, billno: string): void {
 
 /** Changes whenever this area's tables or demo rows do: the data folder is then seeded anew. */
 export const seedFingerprint = () =>
-  createHash('sha1').update(SETTLEMENT_SCHEMA + JSON.stringify([SERVICES, STORE_SERVICES, PACKAGES, COUPONS, DEMO_BILLS, PAID_BILL_REMARKS])).digest('hex')
+  createHash('sha1')
+    .update(SETTLEMENT_SCHEMA + JSON.stringify([SERVICES, STORE_SERVICES, PACKAGES, COUPONS, DEMO_BILLS, PAID_BILL_REMARKS, PACKAGE_CAMPAIGNS, PACKAGE_SALES]))
+    .digest('hex')
 
 /** This area's tables (dropping older ones) and its demo rows; after the vehicle and home seeds. */
 export function seedSettlement(db: Db, now = new Date()): void {
@@ -237,6 +286,10 @@ export function seedSettlement(db: Db, now = new Date()): void {
     for (const [type, content] of b.remarks) paidRemark.run(b.billno, type, content)
     db.prepare('UPDATE bill_head SET is_look = ? WHERE Bwhbillno = ?').run(b.isLook, b.billno)
   }
+  const campaign = db.prepare(
+    'INSERT INTO package_campaign (store_code, ast_code, name, title, content, send_date, start_date, end_date) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+  )
+  for (const c of PACKAGE_CAMPAIGNS) campaign.run(c.store, c.ast, c.name, c.title, c.content, c.send, c.start, c.end)
   for (const b of DEMO_BILLS) {
     deleteBill(db, b.billno)
     const at = new Date(now)
@@ -248,6 +301,48 @@ export function seedSettlement(db: Db, now = new Date()): void {
   }
 }
 
+/** 朝阳店's earlier package sales to the owners of the owner seed (run after it and the payment seed). */
+export function seedPackageSales(db: Db, now = new Date()): void {
+  const owners = db
+    .prepare(
+      `SELECT o.open_id FROM car_owner o JOIN owner_store s ON s.open_id = o.open_id
+        WHERE s.store_code = ? AND o.name <> '' AND o.open_id NOT IN (?, ?) ORDER BY o.open_id LIMIT ?`,
+    )
+    .pluck()
+    .all(SALES_STORE, DEMO_MEMBER.openId, 'oKst5t9Rf4Nb2Xe7TcW5mJ1dQy8G', PACKAGE_SALES.length) as string[]
+  const names = new Map((db.prepare('SELECT code, name FROM store_activity WHERE store_code = ?').all(SALES_STORE) as { code: string; name: string }[]).map((r) => [r.code, r.name]))
+  const sale = db.prepare(
+    'INSERT INTO owner_package (code, store_code, open_id, ast_code, name, state, bought_at, paid_at, redeemed_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+  )
+  PACKAGE_SALES.forEach(([daysAgo, ast, state], i) => {
+    const openId = owners[i % owners.length]
+    if (!openId) return
+    const at = new Date(now)
+    at.setDate(at.getDate() - daysAgo)
+    at.setHours(10 + (i % 8), 15 + i, 0, 0)
+    const bought = localTime(at)
+    at.setDate(at.getDate() + 1)
+    const code = `CA${bought.slice(0, 10).replaceAll('-', '')}${String(101 + i)}`
+    sale.run(code, SALES_STORE, openId, ast, names.get(ast) ?? OLD_PACKAGES[ast] ?? '', state, bought, bought, state === 'S' ? localTime(at) : null)
+  })
+}
+
+/**
+ * A bought package redeemed at its store: "Y" now, "S" redeemed before, "N"
+ * not this store's, not paid or unknown. Its coupons not used yet go with it.
+ */
+export function redeemPackage(db: Db, StoreCode: string, Code: string): 'Y' | 'S' | 'N' {
+  return db.transaction(() => {
+    const p = db.prepare('SELECT code, state FROM owner_package WHERE code = ? AND store_code = ?').get(Code, StoreCode) as { code: string; state: string } | undefined
+    if (!p) return 'N'
+    if (p.state === 'S') return 'S'
+    if (p.state !== 'Y') return 'N'
+    const at = localTime()
+    db.prepare("UPDATE owner_package SET state = 'S', redeemed_at = ? WHERE code = ?").run(at, p.code)
+    db.prepare('UPDATE owner_coupon SET used_at = ? WHERE activity_code = ? AND store_code = ? AND used_at IS NULL').run(at, p.code, StoreCode)
+    return 'Y'
+  })()
+}
 
 /** The QR code as an SVG text; the renderer answers at once. */
 function qrSvg(content: string): string {
@@ -358,6 +453,63 @@ export function register(api: Api, db: Db): void {
           ORDER BY id`,
       )
       .all(text(q.StoreCode), text(q.ActivityCode), today()),
+  )
+
+  // The packages bought at the store (paid, redeemed or not), newest first, ten a page from page 1;
+  // searched over the buyer's name and phone and the package's name. CA_State:
+  // "Y" redeemed, "N" bought and not redeemed. A package the store no longer
+  // sells, or whose selling time is over, has no CPName.
+  api.get('GetBuyActivityToListNew', (q) => {
+    const size = Math.min(Math.max(parseInt(text(q.PageSize), 10) || 10, 1), 100)
+    const page = Math.max(parseInt(text(q.PageIndex), 10) || 1, 1)
+    const search = text(q.QueryCriteria).trim()
+    return db
+      .prepare(
+        `SELECT p.code AS CA_GUID, COALESCE(o.name, '') AS CO_Name, COALESCE(o.phone, '') AS CO_Phone,
+                COALESCE(p.paid_at, p.bought_at) AS CA_BuyDate,
+                CASE p.state WHEN 'S' THEN 'Y' WHEN 'Y' THEN 'N' ELSE p.state END AS CA_State,
+                CASE WHEN a.end_date >= @today THEN a.name ELSE '' END AS CPName,
+                CASE WHEN a.end_date IS NULL THEN '' ELSE a.end_date || ' 23:59:59' END AS CPEndDate,
+                COALESCE(p.redeemed_at, '') AS CA_ExchangeDate, COALESCE(c.name, '') AS AstActName
+           FROM owner_package p
+           LEFT JOIN car_owner o ON o.open_id = p.open_id
+           LEFT JOIN store_activity a ON a.store_code = p.store_code AND a.code = p.ast_code
+           LEFT JOIN package_campaign c ON c.store_code = p.store_code AND c.ast_code = p.ast_code
+          WHERE p.store_code = @store AND p.state <> 'Pay'
+            AND (@search = '' OR o.name LIKE @like ESCAPE '\\' OR o.phone LIKE @like ESCAPE '\\'
+                 OR p.name LIKE @like ESCAPE '\\' OR a.name LIKE @like ESCAPE '\\')
+          ORDER BY COALESCE(p.paid_at, p.bought_at) DESC, p.code DESC
+          LIMIT @size OFFSET @offset`,
+      )
+      .all({ store: text(q.StoreCode), today: today(), search, like: contains(search), size, offset: (page - 1) * size })
+  })
+
+  // A scanned package redeemed at the store. The answer is one object.
+  api.get('ExchangeActivityNew_Type', (q) => status(redeemPackage(db, text(q.StoreCode), text(q.Code))))
+
+  // The buyer and state of one of the store's bought packages; CA_State as in the list ("Pay" not paid).
+  api.get('GetCarOwnerOrderInfoV3New', (q) =>
+    db
+      .prepare(
+        `SELECT COALESCE(o.name, '') AS CO_Name, COALESCE(o.phone, '') AS CO_Phone, COALESCE(p.paid_at, p.bought_at) AS CA_BuyDate,
+                CASE p.state WHEN 'S' THEN 'Y' WHEN 'Y' THEN 'N' ELSE p.state END AS CA_State, COALESCE(p.redeemed_at, '') AS CA_ExchangeDate
+           FROM owner_package p LEFT JOIN car_owner o ON o.open_id = p.open_id
+          WHERE p.code = ? AND p.store_code = ?`,
+      )
+      .all(text(q.Code), text(q.StoreCode)),
+  )
+
+  // The campaign a bought package of the store was sold under; its pictures on the server's address.
+  api.get('GetAdvertisementInfoForStoreNoStatusNew', (q, ctx) =>
+    (
+      db
+        .prepare(
+          `SELECT c.title AS Title, c.content AS Content, c.send_date AS SendDate, c.start_date AS StartDate, c.end_date AS EndDate
+             FROM owner_package p JOIN package_campaign c ON c.store_code = p.store_code AND c.ast_code = p.ast_code
+            WHERE p.code = ? AND p.store_code = ?`,
+        )
+        .all(text(q.Code), text(q.StoreCode)) as { Title: string; Content: string }[]
+    ).map((r) => ({ ...r, Content: r.Content.replaceAll('src="/files/', `src="${ctx.origin}/files/`) })),
   )
 
   // The picture an owner scans in WeChat to bind himself to the store; one file per store and plate.

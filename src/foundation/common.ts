@@ -104,6 +104,9 @@ export function telAddress(phone: string): string {
   return digits ? 'tel:' + digits : ''
 }
 
+/** What a search box says of a text `CheckStr` refuses. */
+export const REFUSED_QUERY = '查询条件中包含非法字符，请重新输入'
+
 /** True when the text holds a character that search and comment boxes refuse. */
 export function CheckStr(str: string): boolean {
   return /[@~'!#$%^&*()+_=:]/.test(str)

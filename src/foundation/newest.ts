@@ -11,6 +11,12 @@ export class NewestRequest {
     return () => mine === this.count
   }
 
+  /** A check that holds until the next request begins, without beginning one (a step that follows the newest). */
+  current(): () => boolean {
+    const mine = this.count
+    return () => mine === this.count
+  }
+
   /** Drops every request under way (the page was reset). */
   drop(): void {
     this.count++

@@ -66,25 +66,26 @@ export function recordingPlatform(parts: {
   return { p, received, loaders }
 }
 
-/** A test platform of an area's pages (`recordingPlatform`) with the questions its tests ask of it. */
-export interface PageStage {
+/** A page run for real among recording views, as an area's tests drive it. */
+export interface RecordingStage {
   p: TestPlatform
   /** events the recording views got, in order */
   received: Received[]
   /** the payloads one recording view got for one event */
   got(view: string, event: string): unknown[]
-  /** opens a page's view as another page would, with `Init`, and lets it settle */
+  /** opens a page's view as another page would, and lets it settle */
   open(id: string, payload?: unknown): Promise<HTMLElement>
   /** runs a composable in a view of its own, shown; resolves once the view has loaded */
   host<T>(id: string, use: (page: Page) => T): Promise<T>
   visible(id: string): boolean
-  /** the query or body of each call of a server method */
+  /** the query of each call of a server method */
   sent(method: string): Array<Record<string, unknown>>
   /** time moves on and what falls due runs */
   advance(ms: number): Promise<void>
 }
 
-export function pageStage(parts: Parameters<typeof recordingPlatform>[0]): PageStage {
+/** `recordingPlatform` with the calls an area's tests make on it. */
+export function recordingStage(parts: Parameters<typeof recordingPlatform>[0]): RecordingStage {
   const { p, received, loaders } = recordingPlatform(parts)
   return {
     p,
@@ -104,3 +105,16 @@ export function pageStage(parts: Parameters<typeof recordingPlatform>[0]): PageS
     },
   }
 }
+
+export function click(root: HTMLElement, selector: string): void {
+  const el = root.querySelector<HTMLElement>(selector)
+  if (!el) throw new Error(`nothing matches ${selector}`)
+  el.click()
+}
+
+/** What each match shows: the texts of its innermost elements, one space between. */
+export const texts = (root: HTMLElement, selector: string) =>
+  [...root.querySelectorAll(selector)].map((e) => {
+    const leaves = [e, ...e.querySelectorAll('*')].filter((n) => n.children.length === 0 && n.textContent!.trim() !== '')
+    return leaves.map((n) => n.textContent!.trim()).join(' ')
+  })

@@ -8,10 +8,11 @@ beforeEach(() => {
 })
 
 /** A list of pages of 3 whose answers the test gives; `asked` is every page asked for, in order. */
-function list() {
+function list(untilEmpty = false) {
   const asked: { page: number; answer: ReturnType<typeof later<string[] | undefined>> }[] = []
   const paging = usePaging<string>({
     size: 3,
+    untilEmpty,
     load(page) {
       const answer = later<string[] | undefined>()
       asked.push({ page, answer })
@@ -24,6 +25,34 @@ function list() {
   }
   return { paging, s: paging.state, asked, answer }
 }
+
+describe('a list that marks its end', () => {
+  it('goes on after a short page and stops at the first empty one, which marks the end', async () => {
+    const { paging, s, asked, answer } = list(true)
+    void paging.first()
+    await answer(0, ['a'])
+    expect(s).toMatchObject({ stopped: false, ended: false })
+    paging.pullUp()
+    p.clock.advance(PULL_DELAY_MS)
+    await answer(1, [])
+    expect(s).toMatchObject({ rows: ['a'], stopped: true, ended: true, pageIndex: 2 })
+    // page 1 takes the mark away
+    void paging.first()
+    expect(asked.map((a) => a.page)).toEqual([1, 2, 1])
+    await answer(2, ['x', 'y', 'z'])
+    expect(s).toMatchObject({ ended: false, stopped: false })
+  })
+
+  it('a failed page marks no end', async () => {
+    const { paging, s, answer } = list(true)
+    void paging.first()
+    await answer(0, ['a'])
+    paging.pullUp()
+    p.clock.advance(PULL_DELAY_MS)
+    await answer(1, undefined)
+    expect(s).toMatchObject({ rows: ['a'], ended: false, stopped: true, pageIndex: 1 })
+  })
+})
 
 describe('a pull', () => {
   it('asks for the next page 1000 ms after the gesture, adds its rows and shows the end line; page 1 hides it', async () => {

@@ -27,6 +27,8 @@ export interface PagingState<T> {
   stopped: boolean
   /** "我是有底线的": shown after a page above 1, hidden by page 1 */
   endLine: boolean
+  /** a page above 1 came back empty; cleared by page 1 */
+  ended: boolean
 }
 
 export interface PagingOptions<T> {
@@ -35,6 +37,8 @@ export interface PagingOptions<T> {
   load(page: number): Promise<T[] | undefined>
   /** what a page's rows become before they are added (page 1's first row marked...) */
   prepare?(rows: T[], page: number): T[]
+  /** pull-ups go on after a short page and stop at an empty one (a list that marks its end) */
+  untilEmpty?: boolean
 }
 
 export interface Paging<T> {
@@ -48,7 +52,7 @@ export interface Paging<T> {
 }
 
 export function usePaging<T>(opts: PagingOptions<T>): Paging<T> {
-  const state = reactive({ rows: [], pageIndex: 1, loading: false, refreshing: false, stopped: false, endLine: false }) as PagingState<T>
+  const state = reactive({ rows: [], pageIndex: 1, loading: false, refreshing: false, stopped: false, endLine: false, ended: false }) as PagingState<T>
   let round = 0
   let inFlight = 0
   const timers = new Set<number>()
@@ -90,7 +94,8 @@ export function usePaging<T>(opts: PagingOptions<T>): Paging<T> {
     if (page === 1) state.rows = added
     else state.rows.push(...added)
     state.endLine = page > 1
-    state.stopped = rows.length < opts.size
+    state.ended = page > 1 && rows.length === 0
+    state.stopped = opts.untilEmpty ? rows.length === 0 && page > 1 : rows.length < opts.size
   }
 
   function first() {
@@ -104,6 +109,7 @@ export function usePaging<T>(opts: PagingOptions<T>): Paging<T> {
     state.rows = []
     state.pageIndex = 1
     state.endLine = false
+    state.ended = false
   }
 
   function pullDown() {

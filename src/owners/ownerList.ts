@@ -2,7 +2,7 @@
 // the filter of the filter page as chips, and the owners ten at a time.
 import { reactive } from 'vue'
 import { platform } from '../platform'
-import { CheckStr, SetDecimal } from '../foundation/common'
+import { CheckStr, REFUSED_QUERY, SetDecimal } from '../foundation/common'
 import { ShowAlert } from '../foundation/dialogs'
 import { DoNagNoShow } from '../foundation/nav'
 import type { Page } from '../foundation/page'
@@ -14,7 +14,7 @@ import defaultPicture from './img/owner-default.svg'
 
 export const VIEW_ID = 'OwnerList'
 export const PAGE_SIZE = 10
-export const REFUSED_SEARCH = '查询条件中包含非法字符，请重新输入'
+export const REFUSED_SEARCH = REFUSED_QUERY
 
 /** The list's filter, as the filter page hands it over; every field a text. */
 export interface OwnerFilter {

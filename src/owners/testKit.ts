@@ -3,7 +3,7 @@
 // it is sent.
 import { settle, type TestPlatform } from '../platform/testPlatform'
 import type { PageLoader } from '../platform/views'
-import { pageStage, type PageStage } from '../foundation/pageHost'
+import { recordingStage, type RecordingStage } from '../foundation/pageHost'
 import type { StoreInfo } from '../shell/records'
 
 export const STORE: StoreInfo = { StoreName: '朝阳店', StoreCode: '100101', Sacontact: '王', Saphone: '010', UserCode: '80001', Role: 'A1', SaRegion: '110105' }
@@ -21,10 +21,10 @@ const EVENTS = [
 
 export type { Received } from '../foundation/pageHost'
 
-export type OwnerStage = PageStage
+export type OwnerStage = RecordingStage
 
 export function ownerStage(real: Record<string, PageLoader> = {}, store: StoreInfo = STORE): OwnerStage {
-  return pageStage({ events: EVENTS, recorded: RECORDED, real, store })
+  return recordingStage({ events: EVENTS, recorded: RECORDED, real, store })
 }
 
 export { later } from '../platform/testPlatform'
@@ -47,15 +47,4 @@ export function heldAlerts(p: TestPlatform): { open(): string[]; close(): Promis
   }
 }
 
-export function click(root: HTMLElement, selector: string): void {
-  const el = root.querySelector<HTMLElement>(selector)
-  if (!el) throw new Error(`nothing matches ${selector}`)
-  el.click()
-}
-
-/** What each match shows: the texts of its innermost elements, one space between. */
-export const texts = (root: HTMLElement, selector: string) =>
-  [...root.querySelectorAll(selector)].map((e) => {
-    const leaves = [e, ...e.querySelectorAll('*')].filter((n) => n.children.length === 0 && n.textContent!.trim() !== '')
-    return leaves.map((n) => n.textContent!.trim()).join(' ')
-  })
+export { click, texts } from '../foundation/pageHost'

@@ -5,7 +5,7 @@
 import { reactive } from 'vue'
 import { platform } from '../platform'
 import { rowsOf, text, webAddress } from '../foundation/answers'
-import { CheckStr, SetDecimal } from '../foundation/common'
+import { CheckStr, REFUSED_QUERY, SetDecimal } from '../foundation/common'
 import { currentWeek } from '../foundation/dates'
 import { HideLoad, ShowAlert, ShowLoad } from '../foundation/dialogs'
 import { centsToYuan, toCents } from '../foundation/money'
@@ -21,7 +21,7 @@ export const DETAIL_VIEW = 'FlowStatementDetail'
 /** Made ready, hidden, when the page loads. */
 export const MADE_READY = [SEARCH_VIEW, DETAIL_VIEW]
 
-export const FORBIDDEN_TEXT = '查询条件中包含非法字符，请重新输入'
+export const FORBIDDEN_TEXT = REFUSED_QUERY
 export const NO_NAME = '暂无'
 const NBSP = '\u00a0'
 
