@@ -13,7 +13,7 @@ import { status, text, texts, type Api } from '../api'
 import type { Db } from '../db'
 import { fromBase64, insideFolder, pictureType, removeUpload } from '../uploads'
 import { addPaymentMessage } from './home'
-import { cents, localTime } from './settlement'
+import { amountCents, cents, localTime, MAX_CENTS } from './settlement'
 
 export const PAYMENT_SCHEMA = `
 -- payment: the balance a paid bill took, packages bought and their coupons, recharge orders
@@ -58,9 +58,27 @@ CREATE TABLE recharge_order (
   created_at  TEXT NOT NULL,
   paid_at     TEXT
 );
+CREATE TABLE qr_scan (
+  store_code TEXT NOT NULL,
+  code       TEXT NOT NULL,             -- a bill or a recharge order whose balance-payment code an owner scanned
+  open_id    TEXT NOT NULL,             -- the owner who scanned it
+  at         TEXT NOT NULL,
+  PRIMARY KEY (store_code, code)
+);
+CREATE TABLE scan_pay (
+  form_no    TEXT NOT NULL,             -- the client's number for one collection: a repeated one is the same collection
+  store_code TEXT NOT NULL,
+  bil_no     TEXT NOT NULL UNIQUE,
+  channel    TEXT NOT NULL,             -- 'wx' a WeChat payer code, 'ali' an Alipay one
+  cents      INTEGER NOT NULL,
+  state      TEXT NOT NULL,             -- 'USERPAYING' the payer confirms on the phone, 'SUCCESS' collected
+  queries    INTEGER NOT NULL DEFAULT 0,
+  at         TEXT NOT NULL,
+  PRIMARY KEY (store_code, form_no)
+);
 `
 
-const TABLES = ['recharge_order', 'owner_package', 'package_coupon', 'bill_balance_use']
+const TABLES = ['scan_pay', 'qr_scan', 'recharge_order', 'owner_package', 'package_coupon', 'bill_balance_use']
 
 /** Where the collection-code pictures are kept under the uploads root (CollectCodeImageUrl on the client). */
 export const CODE_FOLDER = 'Store/Img/StoreImg'
@@ -159,6 +177,15 @@ export function issuePackageCoupons(db: Db, purchase: string, StoreCode: string,
     issue.run(`${purchase}-${t.seq}`, openId, StoreCode, `${purchase}${String(t.seq).padStart(2, '0')}`, purchase, t.cp_type, t.condition_cents,
       t.amount_cents, t.name, name, at.slice(0, 10), monthsLater(at, t.months))
 }
+
+/** How many status queries a WeChat collection stays "USERPAYING" before the payer has confirmed. */
+export const PAYER_CONFIRMS_AFTER = 2
+/** A WeChat payer code: 18 digits from 10 to 15; an Alipay one: 16 to 24 digits from 25 to 30. */
+const WX_CODE = /^1[0-5]\d{16}$/
+const ALI_CODE = /^(2[5-9]|30)\d{14,22}$/
+
+/** What the owner's phone did with a balance-payment code: done, or why not. */
+export type PhoneAnswer = { ok: true; message: string } | { ok: false; message: string }
 
 export function register(api: Api, db: Db): void {
   const findBill = (StoreCode: string, billno: string) =>
@@ -313,6 +340,73 @@ export function register(api: Api, db: Db): void {
       .all(text(q.StoreCode), text(q.InvoiceCode)),
   )
 
+  // Whether the owner has scanned a bill's balance-payment code and paid it:
+  // "S" paid, "Y" not paid, "N" no such bill; Cst the owner who scanned it (null while nobody has).
+  api.get('CheckBillStatus', (q) => {
+    const StoreCode = text(q.StoreCode)
+    const b = findBill(StoreCode, text(q.InvoiceCode))
+    if (!b) return [{ Status: 'N', Cst: null }]
+    const scan = db.prepare('SELECT open_id FROM qr_scan WHERE store_code = ? AND code = ?').pluck().get(StoreCode, b.billno) as string | undefined
+    return [{ Status: b.paid_at ? 'S' : 'Y', Cst: scan ?? (b.paid_at ? b.open_id || null : null) }]
+  })
+
+  // A recharge order as its balance-payment code's check reads it: ULPOpenId is
+  // the owner who scanned it, null until one has.
+  api.get('GetCarOwnerOrderInfoV2', (q) => {
+    const StoreCode = text(q.StoreCode)
+    const order = db
+      .prepare('SELECT code, open_id, pay_cents, bonus_cents FROM recharge_order WHERE code = ? AND store_code = ?')
+      .get(text(q.InvoiceCode), StoreCode) as { code: string; open_id: string; pay_cents: number; bonus_cents: number } | undefined
+    if (!order) return []
+    const scanned = db.prepare('SELECT 1 FROM qr_scan WHERE store_code = ? AND code = ?').get(StoreCode, order.code)
+    const balance = balanceOf(order.open_id, StoreCode)
+    return [{
+      ULPCode: order.code,
+      ULPOpenId: scanned ? order.open_id : null,
+      CO_AccountBalance: balance === undefined ? 0 : balance / 100,
+      ULPPayAmount: order.pay_cents / 100,
+      ULPPayTolAmount: order.bonus_cents / 100,
+    }]
+  })
+
+  // A payer's wallet code scanned by the store: a WeChat code starts a collection the payer
+  // confirms on the phone ("USERPAYING"); the same form number is the same collection.
+  const startCollection = (q: Record<string, unknown>, channel: 'wx' | 'ali') => {
+    const StoreCode = text(q.sStoreCode)
+    const formNo = text(q.sFormNo).slice(0, 64)
+    const amount = amountCents(text(q.dAmount))
+    const code = text(q.authCode)
+    if (!formNo || amount === undefined || amount <= 0 || amount > MAX_CENTS || !db.prepare('SELECT 1 FROM store WHERE code = ?').get(StoreCode))
+      return { Status: 'FAIL', BilNo: '' }
+    const known = db.prepare('SELECT bil_no, state, cents FROM scan_pay WHERE store_code = ? AND form_no = ?').get(StoreCode, formNo) as
+      { bil_no: string; state: string; cents: number } | undefined
+    if (known) return known.cents === amount ? { Status: known.state, BilNo: known.bil_no } : { Status: 'FAIL', BilNo: '' }
+    if (!(channel === 'wx' ? WX_CODE : ALI_CODE).test(code)) return { Status: 'FAIL', BilNo: '' }
+    const bilNo = `SP${Date.now().toString(36)}${randomBytes(4).toString('hex')}`.toUpperCase()
+    const state = channel === 'wx' ? 'USERPAYING' : 'SUCCESS'
+    db.prepare('INSERT INTO scan_pay (form_no, store_code, bil_no, channel, cents, state, at) VALUES (?, ?, ?, ?, ?, ?, ?)')
+      .run(formNo, StoreCode, bilNo, channel, amount, state, localTime())
+    return { Status: state, BilNo: bilNo }
+  }
+  api.get('GetScanPay', (q) => [startCollection(q, 'wx')], { secrets: ['authCode'] })
+  api.root('TorvexForMobile/GetAlipay', (q) => {
+    const a = startCollection(q, 'ali')
+    return { ...a, Amount: a.Status === 'SUCCESS' ? text(q.dAmount) : '' }
+  }, { secrets: ['authCode'] })
+
+  // The state of a WeChat collection: Openid "Error" until the payer has confirmed.
+  api.get('GetOrderQuery', (q) =>
+    db.transaction(() => {
+      const row = db.prepare('SELECT bil_no, state, queries FROM scan_pay WHERE bil_no = ?').get(text(q.sp_billno)) as
+        { bil_no: string; state: string; queries: number } | undefined
+      if (!row) return [{ Openid: 'Error' }]
+      const queries = row.queries + 1
+      const state = row.state === 'USERPAYING' && queries > PAYER_CONFIRMS_AFTER ? 'SUCCESS' : row.state
+      db.prepare('UPDATE scan_pay SET queries = ?, state = ? WHERE bil_no = ?').run(queries, state, row.bil_no)
+      return [state === 'SUCCESS' ? { Openid: `payer-${row.bil_no.toLowerCase()}`, Status: state } : { Openid: 'Error', Status: state }]
+    })(),
+  )
+
   // A new collection-code picture of the store: kept in the uploads' store-image folder under a name of ours;
   // the picture it replaces is removed.
   api.post('UploadImgToWXAndZFB', (body: Record<string, unknown> | null, ctx) => {
@@ -371,4 +465,51 @@ export function register(api: Api, db: Db): void {
       return status('Y')
     })(),
   )
+}
+
+/**
+ * The owner's phone, for the demo: the owner (by phone number) scans a
+ * balance-payment code (its PayQrText), and with "pay" pays the bill from the
+ * balance at the code's store. A gift bill, which has no owner yet, becomes
+ * the payer's. A paid bill is no longer suspended, and stands in the business flow.
+ */
+export function ownerPhone(db: Db, qrText: string, phone: string, action: string): PhoneAnswer {
+  let qr: Record<string, unknown>
+  try {
+    qr = JSON.parse(qrText)
+  } catch {
+    return { ok: false, message: '不是支付二维码' }
+  }
+  if (!qr || typeof qr !== 'object' || qr.Type !== 'Pay') return { ok: false, message: '不是支付二维码' }
+  const StoreCode = text(qr.StoreCode)
+  const code = text(qr.Code)
+  const owner = db.prepare('SELECT open_id, name FROM car_owner WHERE phone = ?').get(phone) as { open_id: string; name: string } | undefined
+  if (!owner) return { ok: false, message: '没有这个车主' }
+  if (action !== 'scan' && action !== 'pay') return { ok: false, message: '未知的操作' }
+  return db.transaction((): PhoneAnswer => {
+    const bill = db
+      .prepare('SELECT Bwhbillno AS billno, open_id, car_no, fact_cents, paid_at FROM bill_head WHERE store_code = ? AND Bwhbillno = ?')
+      .get(StoreCode, code) as { billno: string; open_id: string; car_no: string; fact_cents: number; paid_at: string | null } | undefined
+    const order = bill ? undefined : (db.prepare('SELECT open_id FROM recharge_order WHERE store_code = ? AND code = ?').get(StoreCode, code) as { open_id: string } | undefined)
+    if (!bill && !order) return { ok: false, message: '没有这张单据' }
+    const payer = bill ? bill.open_id : order!.open_id
+    if (payer && payer !== owner.open_id) return { ok: false, message: '这不是您的单据' }
+    const at = localTime()
+    db.prepare('INSERT OR IGNORE INTO qr_scan (store_code, code, open_id, at) VALUES (?, ?, ?, ?)').run(StoreCode, code, owner.open_id, at)
+    if (action === 'scan') return { ok: true, message: '已扫码' }
+    if (!bill) return { ok: false, message: '充值单请在门店付款' }
+    if (bill.paid_at) return { ok: true, message: '已付款' }
+    if (cents(qr.Money) !== bill.fact_cents) return { ok: false, message: '金额与单据不符' }
+    const balance = (db.prepare('SELECT balance_cents FROM owner_store WHERE open_id = ? AND store_code = ?').pluck().get(owner.open_id, StoreCode) as number | undefined) ?? 0
+    if (balance < bill.fact_cents) return { ok: false, message: '余额不足' }
+    db.prepare('UPDATE owner_store SET balance_cents = balance_cents - ? WHERE open_id = ? AND store_code = ?').run(bill.fact_cents, owner.open_id, StoreCode)
+    db.prepare('INSERT INTO bill_balance_use (billno, store_code, open_id, cents, at) VALUES (?, ?, ?, ?, ?) ON CONFLICT (billno) DO UPDATE SET cents = excluded.cents')
+      .run(bill.billno, StoreCode, owner.open_id, bill.fact_cents, at)
+    db.prepare(
+      `UPDATE bill_head SET paid_at = ?, pay_type = '6', flag = 'N', balance_cents = fact_cents,
+              open_id = ?, owner_name = CASE WHEN owner_name = '' THEN ? ELSE owner_name END WHERE Bwhbillno = ?`,
+    ).run(at, owner.open_id, owner.name, bill.billno)
+    addPaymentMessage(db, bill.billno)
+    return { ok: true, message: '付款成功' }
+  })()
 }
