@@ -70,7 +70,7 @@ export const pages: Record<string, PageLoader> = {
   OwnerPhone: () => import('./owners/OwnerPhone.vue'),
   SettlementofOwnerInfor: interim,
   WaitOrderOfSettlement: interim,
-  PaymentofQRcodes: interim,
+  PaymentofQRcodes: () => import('./payment/PaymentofQRcodes.vue'),
   CarOwnerRecharge: interim,
   ExchangeInfo: interim,
   // opened from the workbench
