@@ -49,6 +49,7 @@ export const pages: Record<string, PageLoader> = {
   MyPointMain: () => import('./Shop/MyPointMain.vue'),
   RemarkDesc: () => import('./settlement/RemarkDesc.vue'),
   RemarkAudio: () => import('./settlement/RemarkAudio.vue'),
+  Giveaway: () => import('./settlement/Giveaway.vue'),
   // Not built yet: they show what they were handed.
   // opened from the home tab and the store centre
   ActivityInfo: interim,

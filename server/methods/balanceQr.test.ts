@@ -3,7 +3,7 @@
 // phone scanning and paying, the checks the QR page asks; and collections
 // from a payer's wallet code.
 import { describe, expect, it } from 'vitest'
-import { API, ROOT, useTestServer } from '../testServer'
+import { ROOT, useTestServer } from '../testServer'
 import { PAYER_CONFIRMS_AFTER } from './payment'
 
 const STORE = '100101'
