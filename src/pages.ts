@@ -40,6 +40,7 @@ export const pages: Record<string, PageLoader> = {
   BankCardBinding: () => import('./payment/BankCardBinding.vue'),
   MembershipCard_scan: () => import('./payment/MembershipCard_scan.vue'),
   barcode_scan: () => import('./payment/barcode_scan.vue'),
+  ScanPay: () => import('./payment/ScanPay.vue'),
   Register: () => import('./shell/Register.vue'),
   Protocol: () => import('./shell/Protocol.vue'),
   RegisterIm: () => import('./shell/RegisterIm.vue'),

@@ -8,7 +8,7 @@ import { platform } from '../platform'
 import { rowsOf, text } from '../foundation/answers'
 import { formatNum } from '../foundation/common'
 import { ShowAlert } from '../foundation/dialogs'
-import { centsToYuan, toCents } from '../foundation/money'
+import { centsText, centsToYuan, toCents } from '../foundation/money'
 import { DoNagNoShow, ExecWebViewFunc } from '../foundation/nav'
 import type { Page } from '../foundation/page'
 import { statusOf } from '../foundation/server'
@@ -25,7 +25,7 @@ export const CODE_KINDS = [{ name: '微信支付', PayType: '2' }, { name: '支�
 export function moneyText(yuan: number): string {
   // money is whole cents: 0.1 + 0.2 is written 0.3, and no bill is big or small enough for an exponent
   const cents = toCents(yuan)
-  return Number.isFinite(cents) ? String(centsToYuan(cents)) : '0'
+  return Number.isFinite(cents) ? centsText(cents) : '0'
 }
 
 /**

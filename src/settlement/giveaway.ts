@@ -4,7 +4,7 @@
 import { reactive } from 'vue'
 import { rowsOf, text } from '../foundation/answers'
 import { HideLoad, ShowAlert, ShowLoad } from '../foundation/dialogs'
-import { centsToYuan, toCents } from '../foundation/money'
+import { centsText, centsToYuan, fieldCents } from '../foundation/money'
 import { DoNagNoShowNoLoad } from '../foundation/nav'
 import type { Page } from '../foundation/page'
 import { statusOf } from '../foundation/server'
@@ -27,15 +27,6 @@ export const PAY_OPTIONS = [{ name: '直接支付', PayMode: '03' }] as const
 export const NO_GIFT = '请先选择赠品'
 export const NO_AMOUNT = '请先输入结算金额'
 export const SAVE_FAILED = '结算失败，请重试'
-
-/** The amount field as a number of cents: empty or no number reads as 0. */
-export function fieldCents(field: string): number {
-  const c = toCents(field.trim())
-  return Number.isNaN(c) ? 0 : c
-}
-
-/** The field's text for a number of cents: 50, 88.5. */
-export const centsText = (cents: number): string => String(centsToYuan(cents))
 
 /** The checks of "结算", in their order; the message that stops it, or null. */
 export function checkGiftBill(ticked: number, field: string): string | null {
