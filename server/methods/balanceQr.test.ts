@@ -116,6 +116,8 @@ describe('collecting with a payer\'s wallet code', () => {
     expect(answers.slice(0, PAYER_CONFIRMS_AFTER)).toEqual(Array(PAYER_CONFIRMS_AFTER).fill('Error'))
     expect(answers.at(-1)).not.toBe('Error')
     expect((await scanPay('F1'))[0]).toEqual({ ...first, Status: 'SUCCESS' })
+    // a payer code serves once
+    expect((await scanPay('F9'))[0].Status).toBe('FAIL')
   })
 
   it.each([
@@ -130,8 +132,11 @@ describe('collecting with a payer\'s wallet code', () => {
     expect(r.json()).toMatchObject({ Status: 'SUCCESS', Amount: '0.1' })
   })
 
-  it('keeps the payer\'s code out of the request log', async () => {
+  it('keeps the payer\'s code out of the request log and the database', async () => {
     await scanPay('F4')
+    const db = server.db()
+    expect(JSON.stringify(db.prepare('SELECT * FROM scan_pay').all())).not.toContain(WX)
+    db.close()
     const logged = JSON.stringify((await app().inject({ method: 'GET', url: '/__test/requests' })).json())
     expect(logged).toContain('F4')
     expect(logged).not.toContain(WX)

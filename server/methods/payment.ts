@@ -70,6 +70,7 @@ CREATE TABLE scan_pay (
   store_code TEXT NOT NULL,
   bil_no     TEXT NOT NULL UNIQUE,
   channel    TEXT NOT NULL,             -- 'wx' a WeChat payer code, 'ali' an Alipay one
+  code_hash  TEXT NOT NULL,             -- SHA-256 of the payer code, which serves once; the code itself is not kept
   cents      INTEGER NOT NULL,
   state      TEXT NOT NULL,             -- 'USERPAYING' the payer confirms on the phone, 'SUCCESS' collected
   queries    INTEGER NOT NULL DEFAULT 0,
@@ -382,10 +383,12 @@ export function register(api: Api, db: Db): void {
       { bil_no: string; state: string; cents: number } | undefined
     if (known) return known.cents === amount ? { Status: known.state, BilNo: known.bil_no } : { Status: 'FAIL', BilNo: '' }
     if (!(channel === 'wx' ? WX_CODE : ALI_CODE).test(code)) return { Status: 'FAIL', BilNo: '' }
+    const hash = createHash('sha256').update(code).digest('hex')
+    if (db.prepare('SELECT 1 FROM scan_pay WHERE code_hash = ?').get(hash)) return { Status: 'FAIL', BilNo: '' }
     const bilNo = `SP${Date.now().toString(36)}${randomBytes(4).toString('hex')}`.toUpperCase()
     const state = channel === 'wx' ? 'USERPAYING' : 'SUCCESS'
-    db.prepare('INSERT INTO scan_pay (form_no, store_code, bil_no, channel, cents, state, at) VALUES (?, ?, ?, ?, ?, ?, ?)')
-      .run(formNo, StoreCode, bilNo, channel, amount, state, localTime())
+    db.prepare('INSERT INTO scan_pay (form_no, store_code, bil_no, channel, code_hash, cents, state, at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
+      .run(formNo, StoreCode, bilNo, channel, hash, amount, state, localTime())
     return { Status: state, BilNo: bilNo }
   }
   api.get('GetScanPay', (q) => [startCollection(q, 'wx')], { secrets: ['authCode'] })

@@ -137,12 +137,15 @@ describe('a WeChat payer code', () => {
     expect(alerts()).toEqual([COLLECT_UNCONFIRMED])
   })
 
-  it('each scan is a collection of its own', async () => {
+  it('each scan is a collection of its own; the code just collected with, still in sight, is not sent again', async () => {
     st.p.http.on('GetScanPay', [{ Status: 'SUCCESS', BilNo: 'SP1' }])
     await amount('5')
     await scan(WX)
     await scan(WX)
+    expect(st.sent('GetScanPay')).toHaveLength(1)
+    await scan('134567890123450000')
     const [a, b] = st.sent('GetScanPay')
+    expect(b.authCode).toBe('134567890123450000')
     expect(a.sFormNo).not.toBe(b.sFormNo)
   })
 })

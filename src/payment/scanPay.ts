@@ -33,6 +33,8 @@ const firstRow = (answer: unknown) => (rowsOf<Record<string, unknown>>(answer)[0
 
 export function useScanPay(page: Page) {
   const s = reactive({ amount: '' })
+  /** the code collected with last: the camera may still see it, and a payer code serves once */
+  let lastCode = ''
 
   /** One collection: a number of its own, sent again with a try whose answer was lost, so it is collected once. */
   function collection(authCode: string) {
@@ -43,9 +45,10 @@ export function useScanPay(page: Page) {
   /** The scanned text: handled whole before the next scan starts. */
   async function handOn(code: string): Promise<void> {
     const route = routeOf(code)
-    if (!route) return
+    if (!route || code === lastCode) return
     const { cents, ...query } = collection(code)
     if (cents <= 0) return void (await ShowAlert(NO_AMOUNT))
+    lastCode = code
     if (route === 'wx') await collectWx(query)
     else await collectAli(query)
   }
