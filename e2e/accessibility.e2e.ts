@@ -463,6 +463,37 @@ describe('no serious accessibility violation on any built screen', () => {
     await clean('password change', 'ModifyPassWord')
   })
 
+  test('the gift billing page, the balance-payment QR code first and paid, the scan-to-pay page', async () => {
+    await freshHome()
+    await nav('Giveaway.html', 'Giveaway', 'Init', {})
+    const gift = view(page, 'Giveaway')
+    await gift.locator('.gift-row[data-code="ZP001"]').click()
+    await clean('gift billing', 'Giveaway')
+    await gift.locator('.gift-settle').click()
+    const qr = view(page, 'PaymentofQRcodes')
+    await qr.locator('img.payqr-code').waitFor()
+    await clean('balance-payment QR code', 'PaymentofQRcodes')
+    const text = await qr.locator('img.payqr-code').getAttribute('data-qr-text')
+    await fetch(`${stage.base}/demo/owner-phone`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ qr: text, phone: '13900001111', action: 'pay' }) })
+    await qr.getByRole('button', { name: '完成' }).click()
+    await qr.locator('.payqr-row').waitFor()
+    await clean('balance-payment QR code, paid', 'PaymentofQRcodes')
+    await page.evaluate(() => {
+      ;(navigator.mediaDevices as MediaDevices & { getUserMedia: unknown }).getUserMedia = async () => {
+        const canvas = document.createElement('canvas')
+        const g = canvas.getContext('2d')!
+        setInterval(() => {
+          g.fillStyle = '#fff'
+          g.fillRect(0, 0, 300, 150)
+        }, 60)
+        return canvas.captureStream(15)
+      }
+    })
+    await nav('ScanPay.html', 'ScanPay')
+    await view(page, 'ScanPay').locator('.scanner-video').waitFor()
+    await clean('scan to pay', 'ScanPay')
+  })
+
   test('the collection-code upkeep', async () => {
     await freshHome()
     await nav('ReceivablesQRCode.html', 'ReceivablesQRCode', 'Init', { QRCodeWX: '', QRCodeZFB: '' })
