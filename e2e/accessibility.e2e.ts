@@ -494,6 +494,13 @@ describe('no serious accessibility violation on any built screen', () => {
     await clean('scan to pay', 'ScanPay')
   })
 
+  test('the recharge setting', async () => {
+    await freshHome()
+    await nav('RechargeSetting.html', 'RechargeSetting', 'Init', { Recharge: 'N' })
+    await view(page, 'RechargeSetting').locator('.rset-row').waitFor()
+    await clean('recharge setting', 'RechargeSetting')
+  })
+
   test('the collection-code upkeep', async () => {
     await freshHome()
     await nav('ReceivablesQRCode.html', 'ReceivablesQRCode', 'Init', { QRCodeWX: '', QRCodeZFB: '' })

@@ -84,7 +84,7 @@ export const pages: Record<string, PageLoader> = {
   AnalysisOfRegionalRank: interim,
   // opened from the messages tab (made ready when it loads) and the store centre
   ArrivingTodayInformation: interim,
-  RechargeSetting: interim,
+  RechargeSetting: () => import('./payment/RechargeSetting.vue'),
 }
 
 /** Pages only the browser tests open (settings.json "TestHooks"). */

@@ -410,6 +410,16 @@ export function register(api: Api, db: Db): void {
     })(),
   )
 
+  // Whether the store allows direct recharge: "Y" or "N".
+  api.get('SetShowRecharge', (q) => {
+    const StoreCode = text(q.StoreCode)
+    const flag = text(q.vFalg)
+    if ((flag !== 'Y' && flag !== 'N') || !db.prepare('SELECT 1 FROM store WHERE code = ?').get(StoreCode)) return status('N')
+    db.prepare('INSERT INTO store_profile (store_code, is_show_recharge) VALUES (?, ?) ON CONFLICT (store_code) DO UPDATE SET is_show_recharge = excluded.is_show_recharge')
+      .run(StoreCode, flag)
+    return status('Y')
+  })
+
   // A new collection-code picture of the store: kept in the uploads' store-image folder under a name of ours;
   // the picture it replaces is removed.
   api.post('UploadImgToWXAndZFB', (body: Record<string, unknown> | null, ctx) => {
