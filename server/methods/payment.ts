@@ -58,6 +58,23 @@ CREATE TABLE recharge_order (
   created_at  TEXT NOT NULL,
   paid_at     TEXT
 );
+CREATE TABLE recharge_tier (
+  store_code  TEXT NOT NULL,
+  row_no      INTEGER NOT NULL,         -- one answer row of nine tiers
+  seq         INTEGER NOT NULL,         -- 1 to 9
+  pay_cents   INTEGER NOT NULL,         -- what the owner pays
+  bonus_cents INTEGER NOT NULL,         -- what is credited on top
+  gift_code   TEXT NOT NULL DEFAULT '', -- the coupon that comes with it (recharge_coupon.code), '' none
+  PRIMARY KEY (store_code, row_no, seq)
+);
+CREATE TABLE recharge_coupon (
+  code            TEXT PRIMARY KEY,
+  name            TEXT NOT NULL,
+  cp_type         TEXT NOT NULL,        -- as owner_coupon.cp_type
+  condition_cents INTEGER NOT NULL DEFAULT 0,
+  amount_cents    INTEGER NOT NULL DEFAULT 0,
+  months          INTEGER NOT NULL DEFAULT 12
+);
 CREATE TABLE qr_scan (
   store_code TEXT NOT NULL,
   code       TEXT NOT NULL,             -- a bill or a recharge order whose balance-payment code an owner scanned
@@ -79,7 +96,7 @@ CREATE TABLE scan_pay (
 );
 `
 
-const TABLES = ['scan_pay', 'qr_scan', 'recharge_order', 'owner_package', 'package_coupon', 'bill_balance_use']
+const TABLES = ['scan_pay', 'qr_scan', 'recharge_coupon', 'recharge_tier', 'recharge_order', 'owner_package', 'package_coupon', 'bill_balance_use']
 
 /** Where the collection-code pictures are kept under the uploads root (CollectCodeImageUrl on the client). */
 export const CODE_FOLDER = 'Store/Img/StoreImg'
@@ -96,6 +113,17 @@ const PACKAGE_COUPONS: [string, string, string, number, number, number][] = [
   ['TC1002', '洗车年卡券', '3', 0, 0, 1],
   ['TC1003', '四轮定位券', '3', 0, 0, 1],
   ['TC1003', '动平衡券', '3', 0, 0, 1],
+]
+
+/** The recharge tiers of a store, one row of nine: [pay, bonus, gift coupon]. */
+export const RECHARGE_TIERS: Record<string, [number, number, string][]> = {
+  '100101': [[100, 0, ''], [200, 10, ''], [300, 20, 'CZQ001'], [500, 50, ''], [800, 100, 'CZQ002'], [1000, 150, ''], [2000, 400, 'CZQ002'], [3000, 700, ''], [5000, 1500, 'CZQ001']],
+  '100103': [[100, 5, ''], [200, 15, ''], [300, 30, ''], [500, 60, 'CZQ001'], [800, 100, ''], [1000, 160, ''], [1500, 260, ''], [2000, 380, ''], [3000, 600, '']],
+}
+/** The coupons a tier gives: [code, name, type, condition, amount]. */
+export const RECHARGE_COUPONS: [string, string, string, number, number][] = [
+  ['CZQ001', '充值送精洗券', '3', 0, 0],
+  ['CZQ002', '充值满200减30', '1', 200, 30],
 ]
 
 /** A recharge order waiting for its payment, and a package bought in the owner's app and not paid yet. */
@@ -115,7 +143,7 @@ export const DEMO_BOUGHT = [
 ]
 
 /** Changes whenever this area's tables or demo rows do: the data folder is then seeded anew. */
-export const seedFingerprint = () => createHash('sha1').update(PAYMENT_SCHEMA + JSON.stringify([PACKAGE_COUPONS, DEMO_RECHARGE, DEMO_PURCHASE, DEMO_BOUGHT])).digest('hex')
+export const seedFingerprint = () => createHash('sha1').update(PAYMENT_SCHEMA + JSON.stringify([PACKAGE_COUPONS, DEMO_RECHARGE, DEMO_PURCHASE, DEMO_BOUGHT, RECHARGE_TIERS, RECHARGE_COUPONS])).digest('hex')
 
 /** This area's tables (dropping older ones) and its demo rows; after the settlement seed. */
 export function seedPayment(db: Db): void {
@@ -129,6 +157,10 @@ export function seedPayment(db: Db): void {
       seq.set(pkg, next)
       coupon.run(pkg, next, name, type, cents(condition), cents(amount))
     }
+  const tier = db.prepare('INSERT INTO recharge_tier (store_code, row_no, seq, pay_cents, bonus_cents, gift_code) VALUES (?, 1, ?, ?, ?, ?)')
+  for (const [store, tiers] of Object.entries(RECHARGE_TIERS)) tiers.forEach(([pay, bonus, gift], i) => tier.run(store, i + 1, cents(pay), cents(bonus), gift))
+  const gift = db.prepare('INSERT INTO recharge_coupon (code, name, cp_type, condition_cents, amount_cents) VALUES (?, ?, ?, ?, ?)')
+  for (const [code, name, type, condition, amount] of RECHARGE_COUPONS) gift.run(code, name, type, cents(condition), cents(amount))
   const at = localTime()
   const r = DEMO_RECHARGE
   db.prepare('INSERT INTO recharge_order (code, store_code, open_id, pay_cents, bonus_cents, created_at) VALUES (?, ?, ?, ?, ?, ?)')
@@ -184,6 +216,9 @@ export const PAYER_CONFIRMS_AFTER = 2
 /** A WeChat payer code: 18 digits from 10 to 15; an Alipay one: 16 to 24 digits from 25 to 30. */
 const WX_CODE = /^1[0-5]\d{16}$/
 const ALI_CODE = /^(2[5-9]|30)\d{14,22}$/
+
+/** Cents as the shortest yuan text: 100, 88.5. */
+const yuanText = (c: number) => String(c / 100)
 
 /** What the owner's phone did with a balance-payment code: done, or why not. */
 export type PhoneAnswer = { ok: true; message: string } | { ok: false; message: string }
@@ -351,22 +386,23 @@ export function register(api: Api, db: Db): void {
     return [{ Status: b.paid_at ? 'S' : 'Y', Cst: scan ?? (b.paid_at ? b.open_id || null : null) }]
   })
 
-  // A recharge order as its balance-payment code's check reads it: ULPOpenId is
-  // the owner who scanned it, null until one has.
+  // A recharge order as the server holds it: ULPOpenId is the owner attached to
+  // it (by the store, or by the owner's own scan), null until one is.
   api.get('GetCarOwnerOrderInfoV2', (q) => {
     const StoreCode = text(q.StoreCode)
     const order = db
-      .prepare('SELECT code, open_id, pay_cents, bonus_cents FROM recharge_order WHERE code = ? AND store_code = ?')
-      .get(text(q.InvoiceCode), StoreCode) as { code: string; open_id: string; pay_cents: number; bonus_cents: number } | undefined
+      .prepare('SELECT code, open_id, pay_cents, bonus_cents, paid_at FROM recharge_order WHERE code = ? AND store_code = ?')
+      .get(text(q.InvoiceCode), StoreCode) as { code: string; open_id: string; pay_cents: number; bonus_cents: number; paid_at: string | null } | undefined
     if (!order) return []
-    const scanned = db.prepare('SELECT 1 FROM qr_scan WHERE store_code = ? AND code = ?').get(StoreCode, order.code)
-    const balance = balanceOf(order.open_id, StoreCode)
+    const balance = order.open_id ? balanceOf(order.open_id, StoreCode) : undefined
     return [{
       ULPCode: order.code,
-      ULPOpenId: scanned ? order.open_id : null,
+      ULPOpenId: order.open_id || null,
       CO_AccountBalance: balance === undefined ? 0 : balance / 100,
       ULPPayAmount: order.pay_cents / 100,
       ULPPayTolAmount: order.bonus_cents / 100,
+      // whether the order is paid: what a client whose RechargeNew got no answer asks
+      ULPPaid: order.paid_at ? 'Y' : 'N',
     }]
   })
 
@@ -410,6 +446,71 @@ export function register(api: Api, db: Db): void {
     })(),
   )
 
+  // The store's recharge tiers: one row per nine, RARTitle/RARValue/RARCode 1 to 9 as texts.
+  api.get('GetRechargeActivity', (q) => {
+    const tiers = db.prepare('SELECT row_no, seq, pay_cents, bonus_cents, gift_code FROM recharge_tier WHERE store_code = ? ORDER BY row_no, seq')
+      .all(text(q.StoreCode)) as { row_no: number; seq: number; pay_cents: number; bonus_cents: number; gift_code: string }[]
+    const rows = new Map<number, Record<string, string>>()
+    for (const t of tiers) {
+      const row = rows.get(t.row_no) ?? {}
+      row[`RARTitle${t.seq}`] = yuanText(t.pay_cents)
+      row[`RARValue${t.seq}`] = yuanText(t.bonus_cents)
+      row[`RARCode${t.seq}`] = t.gift_code
+      rows.set(t.row_no, row)
+    }
+    return [...rows.values()]
+  })
+
+  // A recharge order for one of the store's tiers (its amount and bonus), no owner attached yet.
+  api.get('GetSaveCZOrder', (q) => {
+    const StoreCode = text(q.StoreCode)
+    const pay = amountCents(text(q.Amount))
+    const bonus = amountCents(text(q.TAmount))
+    const tier = db.prepare('SELECT gift_code FROM recharge_tier WHERE store_code = ? AND pay_cents = ? AND bonus_cents = ? LIMIT 1')
+      .get(StoreCode, pay ?? -1, bonus ?? -1) as { gift_code: string } | undefined
+    if (!tier || !pay || pay <= 0) return [status('N', { Code: '' })]
+    const n = (db.prepare('SELECT COUNT(*) FROM recharge_order WHERE store_code = ?').pluck().get(StoreCode) as number) + 1
+    const code = `CZ${StoreCode}${String(n).padStart(6, '0')}${randomBytes(2).toString('hex').toUpperCase()}`
+    db.prepare("INSERT INTO recharge_order (code, store_code, open_id, pay_cents, bonus_cents, gift_code, created_at) VALUES (?, ?, '', ?, ?, ?, ?)")
+      .run(code, StoreCode, pay, bonus ?? 0, tier.gift_code, localTime())
+    return [status('Y', { Code: code })]
+  })
+
+  // The owner attached to an unpaid recharge order; an order attached to another owner is not taken over.
+  api.get('GetUpCZOrder', (q) =>
+    db.transaction(() => {
+      const StoreCode = text(q.StoreCode)
+      const openId = text(q.OpenId)
+      const order = db.prepare('SELECT code, open_id, paid_at FROM recharge_order WHERE code = ? AND store_code = ?').get(text(q.sOrderCode), StoreCode) as
+        { code: string; open_id: string; paid_at: string | null } | undefined
+      if (!order || !db.prepare('SELECT 1 FROM car_owner WHERE open_id = ?').get(openId)) return [status('N')]
+      if (order.open_id === openId) return [status('Y')]
+      if (order.open_id || order.paid_at) return [status('N')]
+      db.prepare('UPDATE recharge_order SET open_id = ? WHERE code = ?').run(openId, order.code)
+      db.prepare('INSERT OR IGNORE INTO owner_store (open_id, store_code, balance_cents, since) VALUES (?, ?, 0, ?)').run(openId, StoreCode, localTime())
+      return [status('Y')]
+    })(),
+  )
+
+  // The coupon a recharge tier gives, by its code.
+  api.get('GetCouponInfoByCode', (q) =>
+    db.prepare('SELECT code AS Code, name AS CPName FROM recharge_coupon WHERE code = ?').all(text(q.Code)),
+  )
+
+  // The owner's paid bills at the store, newest first.
+  api.get('GetOwnerInfoQueryofConsumption', (q) =>
+    db
+      .prepare(
+        `SELECT COALESCE(o.name, b.owner_name) AS Name, COALESCE(p.sex, '') AS Sex, b.paid_at AS PayDate, b.fact_cents / 100.0 AS PayMoney
+           FROM bill_head b
+           LEFT JOIN car_owner o ON o.open_id = b.open_id
+           LEFT JOIN owner_profile p ON p.open_id = b.open_id
+          WHERE b.store_code = ? AND b.open_id = ? AND b.open_id <> '' AND b.paid_at IS NOT NULL
+          ORDER BY b.paid_at DESC, b.Bwhbillno DESC`,
+      )
+      .all(text(q.sStoreCode), text(q.OpenID)),
+  )
+
   // Whether the store allows direct recharge: "Y" or "N".
   api.get('SetShowRecharge', (q) => {
     const StoreCode = text(q.StoreCode)
@@ -449,14 +550,24 @@ export function register(api: Api, db: Db): void {
     db.transaction(() => {
       const StoreCode = text(q.StoreCode)
       const order = db
-        .prepare('SELECT code, open_id, pay_cents, bonus_cents, paid_at FROM recharge_order WHERE code = ? AND store_code = ?')
-        .get(text(q.sOrderCode), StoreCode) as { code: string; open_id: string; pay_cents: number; bonus_cents: number; paid_at: string | null } | undefined
-      if (!order || order.open_id !== text(q.OwnerOpenId)) return [status('N')]
-      if (order.paid_at) return [status('Y')]
+        .prepare('SELECT code, open_id, pay_cents, bonus_cents, gift_code, paid_at FROM recharge_order WHERE code = ? AND store_code = ?')
+        .get(text(q.sOrderCode), StoreCode) as { code: string; open_id: string; pay_cents: number; bonus_cents: number; gift_code: string; paid_at: string | null } | undefined
+      // a paid order is not paid again: "N", and nothing is credited twice
+      if (!order || !order.open_id || order.open_id !== text(q.OwnerOpenId) || order.paid_at) return [status('N')]
       const PayType = text(q.sPayTp)
       if (!RECHARGE_PAY_TYPES.has(PayType)) return [status('S')]
       const at = localTime()
-      db.prepare('UPDATE recharge_order SET paid_at = ?, pay_type = ?, gift_code = ? WHERE code = ?').run(at, PayType, text(q.AstCode), order.code)
+      // the coupon is the order's tier's, whatever code the client sends with it
+      const gift = order.gift_code
+      db.prepare('UPDATE recharge_order SET paid_at = ?, pay_type = ? WHERE code = ?').run(at, PayType, order.code)
+      const coupon = gift ? (db.prepare('SELECT name, cp_type, condition_cents, amount_cents, months FROM recharge_coupon WHERE code = ?').get(gift) as
+        { name: string; cp_type: string; condition_cents: number; amount_cents: number; months: number } | undefined) : undefined
+      if (coupon)
+        db.prepare(
+          `INSERT INTO owner_coupon (id, open_id, store_code, coupons_code, activity_code, cp_type, condition_cents, amount_cents, name, activity_name, start_date, end_date)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, '充值赠券', ?, ?)`,
+        ).run(`${order.code}-1`, order.open_id, StoreCode, `${order.code}01`, order.code, coupon.cp_type, coupon.condition_cents, coupon.amount_cents, coupon.name,
+          at.slice(0, 10), monthsLater(at, coupon.months))
       db.prepare('INSERT OR IGNORE INTO owner_store (open_id, store_code, balance_cents, since) VALUES (?, ?, 0, ?)').run(order.open_id, StoreCode, at)
       db.prepare('UPDATE owner_store SET balance_cents = balance_cents + ? WHERE open_id = ? AND store_code = ?')
         .run(order.pay_cents + order.bonus_cents, order.open_id, StoreCode)
@@ -509,6 +620,7 @@ export function ownerPhone(db: Db, qrText: string, phone: string, action: string
     if (payer && payer !== owner.open_id) return { ok: false, message: '这不是您的单据' }
     const at = localTime()
     db.prepare('INSERT OR IGNORE INTO qr_scan (store_code, code, open_id, at) VALUES (?, ?, ?, ?)').run(StoreCode, code, owner.open_id, at)
+    if (order && !order.open_id) db.prepare('UPDATE recharge_order SET open_id = ? WHERE store_code = ? AND code = ?').run(owner.open_id, StoreCode, code)
     if (action === 'scan') return { ok: true, message: '已扫码' }
     if (!bill) return { ok: false, message: '充值单请在门店付款' }
     if (bill.paid_at) return { ok: true, message: '已付款' }
