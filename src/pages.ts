@@ -73,7 +73,7 @@ export const pages: Record<string, PageLoader> = {
   SettlementofOwnerInfor: interim,
   WaitOrderOfSettlement: interim,
   PaymentofQRcodes: () => import('./payment/PaymentofQRcodes.vue'),
-  CarOwnerRecharge: interim,
+  CarOwnerRecharge: () => import('./payment/CarOwnerRecharge.vue'),
   ExchangeInfo: interim,
   // opened from the workbench
   ExchangeList: interim,
