@@ -74,6 +74,7 @@ export const pages: Record<string, PageLoader> = {
   WaitOrderOfSettlement: interim,
   PaymentofQRcodes: () => import('./payment/PaymentofQRcodes.vue'),
   CarOwnerRecharge: () => import('./payment/CarOwnerRecharge.vue'),
+  PaymentofExchange: () => import('./payment/PaymentofExchange.vue'),
   ExchangeInfo: interim,
   // opened from the workbench
   ExchangeList: interim,
