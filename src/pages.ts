@@ -70,7 +70,7 @@ export const pages: Record<string, PageLoader> = {
   VinCodeChange: () => import('./owners/VinCodeChange.vue'),
   OwnerName: () => import('./owners/OwnerName.vue'),
   OwnerPhone: () => import('./owners/OwnerPhone.vue'),
-  SettlementofOwnerInfor: interim,
+  SettlementofOwnerInfor: () => import('./payment/SettlementofOwnerInfor.vue'),
   WaitOrderOfSettlement: interim,
   PaymentofQRcodes: () => import('./payment/PaymentofQRcodes.vue'),
   CarOwnerRecharge: () => import('./payment/CarOwnerRecharge.vue'),

@@ -16,7 +16,7 @@ export const OTHER_VIEWS = [
   'PaymentofQRcodes', 'PaymentofExchange', 'PaymentofExchangeForJS', 'PaymentofQRcodesZFBorWX', 'ReceivablesQRCode',
   'PaymentofComplete', 'ExchangeInfo', 'CarOwnerRecharge', 'FlowStatement', 'BalanceRaised', 'BankCardBinding', 'OutLink', 'SettlementofOwnerInfor', 'ExchangeList', 'StoreCenter',
 ]
-const EVENTS = ['Init', 'Restore', 'RefreshData', 'RefreshDataForPay', 'GetYHQ', 'ExchangeActivity', 'RefreshDataStoreCenter']
+const EVENTS = ['Init', 'Restore', 'RefreshData', 'RefreshDataForPay', 'GetYHQ', 'ExchangeActivity', 'RefreshDataStoreCenter', 'Owner']
 
 export interface Received {
   view: string
