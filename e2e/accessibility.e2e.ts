@@ -494,6 +494,26 @@ describe('no serious accessibility violation on any built screen', () => {
     await clean('scan to pay', 'ScanPay')
   })
 
+  test('the recharge road: the recharge page, the owner picker with an owner, the recharge payment page', async () => {
+    await freshHome()
+    await host().locator('[data-tab="workbench"]').click()
+    await view(page, 'workbench').getByRole('button', { name: '车主充值' }).click()
+    const recharge = view(page, 'CarOwnerRecharge')
+    await recharge.locator('.rch-tier').first().waitFor()
+    await clean('owner recharge', 'CarOwnerRecharge')
+    await recharge.getByRole('button', { name: '选择车主' }).click()
+    const picker = view(page, 'SettlementofOwnerInfor')
+    await picker.getByPlaceholder('手机号').fill('13900001111')
+    await picker.getByRole('button', { name: '确定' }).click()
+    await picker.locator('.pick-last', { hasText: '消费' }).waitFor()
+    await clean('owner picker', 'SettlementofOwnerInfor')
+    await recharge.locator('.rch-name').waitFor({ timeout: 5000 })
+    await clean('owner recharge, an owner chosen', 'CarOwnerRecharge')
+    await recharge.locator('.rch-tier[data-tier="3"]').click()
+    await view(page, 'PaymentofExchange').locator('.pex-coupon').waitFor()
+    await clean('recharge payment', 'PaymentofExchange')
+  })
+
   test('the recharge setting', async () => {
     await freshHome()
     await nav('RechargeSetting.html', 'RechargeSetting', 'Init', { Recharge: 'N' })

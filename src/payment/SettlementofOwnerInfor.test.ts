@@ -3,7 +3,7 @@
 // lookups hand the owner on once.
 import { beforeEach, describe, expect, it } from 'vitest'
 import { settle } from '../platform/testPlatform'
-import { AUTO_CONFIRM_MS, BAD_PHONE, FOUND, NO_MODEL, NO_SUCH_OWNER, NO_VISITS, REGISTER_FIRST, ownerLines, visitLine } from './settlementofOwnerInfor'
+import { AUTO_CONFIRM_MS, BAD_PHONE, FOUND, NO_CAR, NO_MODEL, NO_SUCH_OWNER, NO_VISITS, REGISTER_FIRST, ownerLines, useOwnerPicker, visitLine } from './settlementofOwnerInfor'
 import { click, later, payStage, textOf, type PayStage } from './testKit'
 
 const ROW = { co_name: '张明', co_phone: '13900001111', McfCarNo: '京NF3721', McfBrand: '大众', McfOutvolu: '朗逸', CO_AccountBalance: 1280.5, CO_OpenID: 'oW1', McfCarCode: '200001' }
@@ -146,5 +146,25 @@ describe('overlapping lookups', () => {
     await settle(10)
     await wait(AUTO_CONFIRM_MS * 2)
     expect(handed()).toHaveLength(1)
+  })
+})
+
+describe('a plate read from a photo', () => {
+  it.each([
+    ['no picture stored', [{ Path: '' }], undefined, NO_CAR, 0],
+    ['no plate read', [{ Path: 'p.jpg' }], { msg: 'fail' }, NO_CAR, 0],
+    ['recognition failed', [{ Path: 'p.jpg' }], { status: 500, text: '' }, null, 0],
+    ['a plate read', [{ Path: 'p.jpg' }], { msg: 'ok', result: { number: '京NF3721' } }, FOUND, 1],
+  ])('%s', async (_case, upload, read, toast, lookups) => {
+    if (read !== undefined) st.p.http.on('License_Platerecognition', read)
+    const picker = await st.host('SettlementofOwnerInfor', useOwnerPicker)
+    picker.Init({ PagName: 'CarOwnerRecharge' })
+    st.p.dialogs.showWaiting('解析中...')
+    await picker.uploadCompleteimg(upload)
+    await settle(10)
+    expect(st.p.dialogs.toasts).toEqual(toast ? [toast] : [])
+    expect(st.sent('GetOwnerInfoQuery')).toHaveLength(lookups)
+    expect(st.p.dialogs.waiting).toBe(false)
+    if (lookups) expect(st.sent('GetOwnerInfoQuery')[0]).toMatchObject({ CarNo: '京NF3721' })
   })
 })
