@@ -7,6 +7,7 @@ import assert from 'node:assert/strict'
 import { mkdirSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import QRCode from 'qrcode'
 import type { Page } from 'playwright-core'
 import { answerDialog, openStage, settleRoad, signInToHome, typePlate, view, type Stage } from './harness'
 
@@ -113,6 +114,41 @@ describe('recharging an owner from the workbench', () => {
     await answerDialog(page, '该号码无对应车主,清先注册')
     assert.equal(await picker().isVisible(), true)
     assert.equal((await stage.received('GetSaveCZOrder')).length, 0)
+  })
+})
+
+describe('a membership card scanned', () => {
+  test('the card scanner reads the card\'s code; the owner is looked up by card and confirmed with "确定"', async () => {
+    const png = await QRCode.toBuffer('880001', { margin: 4, width: 360 })
+    await page.evaluate((src) => {
+      const media = navigator.mediaDevices as MediaDevices & { getUserMedia: MediaDevices['getUserMedia'] }
+      media.getUserMedia = async () => {
+        const img = new Image()
+        img.src = src
+        await img.decode()
+        const canvas = document.createElement('canvas')
+        canvas.width = 640
+        canvas.height = 480
+        const g = canvas.getContext('2d')!
+        const stream = canvas.captureStream(15)
+        const timer = setInterval(() => {
+          g.fillStyle = '#fff'
+          g.fillRect(0, 0, 640, 480)
+          g.drawImage(img, 140, 60, 360, 360)
+        }, 60)
+        stream.getVideoTracks()[0].addEventListener('ended', () => clearInterval(timer))
+        return stream
+      }
+    }, `data:image/png;base64,${png.toString('base64')}`)
+    await openRecharge()
+    await recharge().getByRole('button', { name: '选择车主' }).click()
+    await picker().getByRole('button', { name: '扫描会员卡' }).click()
+    await picker().locator('.pick-name', { hasText: '张明(京NF3721)' }).waitFor()
+    assert.equal(await view(page, 'MembershipCard_scan').count(), 0)
+    const lookup = (await stage.received('GetOwnerInfoQuery')).at(-1)!
+    assert.equal(lookup.params.CardUserCode, '880001')
+    await picker().getByRole('button', { name: '确定' }).click()
+    await recharge().locator('.rch-name', { hasText: '张明(京NF3721)' }).waitFor()
   })
 })
 
