@@ -168,3 +168,22 @@ describe('a plate read from a photo', () => {
     if (lookups) expect(st.sent('GetOwnerInfoQuery')[0]).toMatchObject({ CarNo: '京NF3721' })
   })
 })
+
+describe('opened by the settlement screen', () => {
+  it('logs the visit and hands a new owner on too', async () => {
+    st.showViews(['Settlement'])
+    st.p.http.on('GetOwnerInfoQuery', []).on('GetSaveLog', { Status: 'Y' })
+    const el = await st.open('SettlementofOwnerInfor', { PagName: 'Settlement' })
+    expect(st.sent('GetSaveLog')).toEqual([expect.objectContaining({ sTp: 'Init', sOp: 'SettlementofOwnerInfor' })])
+    el.querySelector<HTMLInputElement>('.pick-phone')!.value = '13000000000'
+    el.querySelector<HTMLInputElement>('.pick-phone')!.dispatchEvent(new Event('input'))
+    await settle()
+    click(el, '.pick-ok')
+    await settle(10)
+    st.p.clock.advance(AUTO_CONFIRM_MS)
+    await settle(10)
+    expect(st.received.filter((r) => r.view === 'Settlement' && r.event === 'Owner').map((r) => r.payload)).toEqual([
+      expect.objectContaining({ Name: '13000000000', Phone: '13000000000', OwnerSt: '1', CarNo: '' }),
+    ])
+  })
+})

@@ -7,6 +7,7 @@ import { reactive } from 'vue'
 import { platform } from '../platform'
 import { rowsOf, text } from '../foundation/answers'
 import { isPhoneNo } from '../foundation/common'
+import { SaveLog, usageEvent } from '../foundation/device'
 import { HideLoad, ShowAlert, ShowLoad, ShowMsg } from '../foundation/dialogs'
 import { DoNagNoShow } from '../foundation/nav'
 import { NewestRequest } from '../foundation/newest'
@@ -106,6 +107,10 @@ export function useOwnerPicker(page: Page) {
   function Init(p: { PagName?: unknown } | undefined) {
     store = readStoreInfo()
     PagName = text(p?.PagName)
+    if (PagName === 'Settlement') {
+      SaveLog('Init', page.view.id, '', store)
+      usageEvent('JS3')
+    }
     lookups.drop()
     cancelOk()
     clearScreen()
