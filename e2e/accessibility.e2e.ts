@@ -534,6 +534,64 @@ describe('no serious accessibility violation on any built screen', () => {
     await clean('password change', 'ModifyPassWord')
   })
 
+  test('the gift billing page, the balance-payment QR code first and paid, the scan-to-pay page', async () => {
+    await freshHome()
+    await nav('Giveaway.html', 'Giveaway', 'Init', {})
+    const gift = view(page, 'Giveaway')
+    await gift.locator('.gift-row[data-code="ZP001"]').click()
+    await clean('gift billing', 'Giveaway')
+    await gift.locator('.gift-settle').click()
+    const qr = view(page, 'PaymentofQRcodes')
+    await qr.locator('img.payqr-code').waitFor()
+    await clean('balance-payment QR code', 'PaymentofQRcodes')
+    const text = await qr.locator('img.payqr-code').getAttribute('data-qr-text')
+    await fetch(`${stage.base}/demo/owner-phone`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ qr: text, phone: '13900001111', action: 'pay' }) })
+    await qr.getByRole('button', { name: '完成' }).click()
+    await qr.locator('.payqr-row').waitFor()
+    await clean('balance-payment QR code, paid', 'PaymentofQRcodes')
+    await page.evaluate(() => {
+      ;(navigator.mediaDevices as MediaDevices & { getUserMedia: unknown }).getUserMedia = async () => {
+        const canvas = document.createElement('canvas')
+        const g = canvas.getContext('2d')!
+        setInterval(() => {
+          g.fillStyle = '#fff'
+          g.fillRect(0, 0, 300, 150)
+        }, 60)
+        return canvas.captureStream(15)
+      }
+    })
+    await nav('ScanPay.html', 'ScanPay')
+    await view(page, 'ScanPay').locator('.scanner-video').waitFor()
+    await clean('scan to pay', 'ScanPay')
+  })
+
+  test('the recharge road: the recharge page, the owner picker with an owner, the recharge payment page', async () => {
+    await freshHome()
+    await host().locator('[data-tab="workbench"]').click()
+    await view(page, 'workbench').getByRole('button', { name: '车主充值' }).click()
+    const recharge = view(page, 'CarOwnerRecharge')
+    await recharge.locator('.rch-tier').first().waitFor()
+    await clean('owner recharge', 'CarOwnerRecharge')
+    await recharge.getByRole('button', { name: '选择车主' }).click()
+    const picker = view(page, 'SettlementofOwnerInfor')
+    await picker.getByPlaceholder('手机号').fill('13900001111')
+    await picker.getByRole('button', { name: '确定' }).click()
+    await picker.locator('.pick-last', { hasText: '消费' }).waitFor()
+    await clean('owner picker', 'SettlementofOwnerInfor')
+    await recharge.locator('.rch-name').waitFor({ timeout: 5000 })
+    await clean('owner recharge, an owner chosen', 'CarOwnerRecharge')
+    await recharge.locator('.rch-tier[data-tier="3"]').click()
+    await view(page, 'PaymentofExchange').locator('.pex-coupon').waitFor()
+    await clean('recharge payment', 'PaymentofExchange')
+  })
+
+  test('the recharge setting', async () => {
+    await freshHome()
+    await nav('RechargeSetting.html', 'RechargeSetting', 'Init', { Recharge: 'N' })
+    await view(page, 'RechargeSetting').locator('.rset-row').waitFor()
+    await clean('recharge setting', 'RechargeSetting')
+  })
+
   test('the collection-code upkeep', async () => {
     await freshHome()
     await nav('ReceivablesQRCode.html', 'ReceivablesQRCode', 'Init', { QRCodeWX: '', QRCodeZFB: '' })

@@ -27,14 +27,6 @@ async function toTabs() {
   })
 }
 
-/** The events an interim page received, as [event, payload]. */
-async function events(id: string): Promise<[string, unknown][]> {
-  return (await view(page, id).locator('.interim-event').allTextContents()).map((t) => {
-    const space = t.indexOf(' ')
-    return [t.slice(0, space), JSON.parse(t.slice(space + 1))]
-  })
-}
-
 const takings = async () => [
   ((await wb().locator('.wb-takings__line').textContent()) ?? '').replace(/\s+/g, ''),
   await wb().locator('.wb-takings__amount').textContent(),
@@ -88,8 +80,7 @@ describe('the workbench of a manager (A1)', () => {
   test('"车主充值" opens owner recharge, not the side menu, and logs nothing', async () => {
     const before = await loggedOps()
     await wb().getByRole('button', { name: '车主充值' }).click()
-    await view(page, 'CarOwnerRecharge').locator('.interim-event').first().waitFor()
-    assert.deepEqual(await events('CarOwnerRecharge'), [['Init', {}]])
+    await view(page, 'CarOwnerRecharge').getByRole('button', { name: '选择车主' }).waitFor()
     assert.equal(await wb().locator('.store-menu__title').isVisible(), false)
     assert.deepEqual(await loggedOps(), before)
     await toTabs()
@@ -122,7 +113,7 @@ describe('the workbench of the staff (员工)', () => {
     const tiles = await wb().locator('.wb-tiles').boundingBox()
     assert.ok(header && tiles && Math.abs(tiles.y - (header.y + header.height)) < 1)
     await wb().getByRole('button', { name: '车主充值' }).click()
-    await view(page, 'CarOwnerRecharge').locator('.interim-event').first().waitFor()
+    await view(page, 'CarOwnerRecharge').getByRole('button', { name: '选择车主' }).waitFor()
     assert.equal(await topView(), 'CarOwnerRecharge')
   })
 })

@@ -224,6 +224,16 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       )
   })
 
+  // The owner's phone for the demo (docs/server.md): scan a balance-payment
+  // code, or scan and pay it from the owner's balance. A JSON body
+  // { qr: the code's text, phone: the owner's phone, action: "scan" | "pay" }.
+  type Phone = { Body: { qr?: unknown; phone?: unknown; action?: unknown } | undefined }
+  app.post<Phone>('/demo/owner-phone', (req, reply) => {
+    const field = (v: unknown) => (typeof v === 'string' ? v.slice(0, 500) : '')
+    const done = payment.ownerPhone(db, field(req.body?.qr), field(req.body?.phone), field(req.body?.action))
+    return reply.code(done.ok ? 200 : 400).header('cache-control', 'no-store').send(done)
+  })
+
   app.get('/settings.json', (_req, reply) => {
     const o = origin()
     reply.header('cache-control', 'no-store').send({

@@ -40,6 +40,7 @@ export const pages: Record<string, PageLoader> = {
   BankCardBinding: () => import('./payment/BankCardBinding.vue'),
   MembershipCard_scan: () => import('./payment/MembershipCard_scan.vue'),
   barcode_scan: () => import('./payment/barcode_scan.vue'),
+  ScanPay: () => import('./payment/ScanPay.vue'),
   Register: () => import('./shell/Register.vue'),
   Protocol: () => import('./shell/Protocol.vue'),
   RegisterIm: () => import('./shell/RegisterIm.vue'),
@@ -68,6 +69,7 @@ export const pages: Record<string, PageLoader> = {
   OutSite: () => import('./store/OutSite.vue'),
   ShareActivty: () => import('./store/ShareActivty.vue'),
   Share: () => import('./store/Share.vue'),
+  Giveaway: () => import('./settlement/Giveaway.vue'),
   // Not built yet: they show what they were handed.
   Settlement: () => import('./settlement/Settlement.vue'),
   OwnerInformation: () => import('./owners/OwnerInformation.vue'),
@@ -89,15 +91,15 @@ export const pages: Record<string, PageLoader> = {
   VehicleList: () => import('./owners/VehicleList.vue'),
   VehicleInformation: () => import('./owners/VehicleInformation.vue'),
   IncreaseMember: () => import('./owners/IncreaseMember.vue'),
-  SettlementofOwnerInfor: interim,
+  SettlementofOwnerInfor: () => import('./payment/SettlementofOwnerInfor.vue'),
   WaitOrderOfSettlement: () => import('./settlement/WaitOrderOfSettlement.vue'),
-  PaymentofQRcodes: interim,
-  CarOwnerRecharge: interim,
+  PaymentofQRcodes: () => import('./payment/PaymentofQRcodes.vue'),
+  CarOwnerRecharge: () => import('./payment/CarOwnerRecharge.vue'),
   ExchangeInfo: () => import('./settlement/ExchangeInfo.vue'),
   ExchangeList: () => import('./settlement/ExchangeList.vue'),
-  // opened from the messages tab (made ready when it loads) and the store centre
+  // opened from the messages tab (made ready when it loads)
   ArrivingTodayInformation: interim,
-  RechargeSetting: interim,
+  RechargeSetting: () => import('./payment/RechargeSetting.vue'),
   // the mall's order and deposit pages, opened from the user centre and the account page
   OrderDetail: interim,
   OrderList: interim,

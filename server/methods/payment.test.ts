@@ -220,7 +220,7 @@ describe('recharge orders and package purchases', () => {
   it('a paid order raises the balance by the amount and its bonus, once', async () => {
     expect(await recharge()).toBe('Y')
     expect(await memberBalance()).toBe(MEMBER.balance + 550)
-    expect(await recharge()).toBe('Y')
+    expect(await recharge()).toBe('N')
     expect(await memberBalance()).toBe(MEMBER.balance + 550)
   })
 

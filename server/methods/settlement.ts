@@ -65,6 +65,16 @@ CREATE TABLE package_campaign (
   end_date   TEXT NOT NULL,
   PRIMARY KEY (store_code, ast_code)
 );
+CREATE TABLE store_gift (
+  store_code  TEXT NOT NULL REFERENCES store(code),
+  code        TEXT NOT NULL,
+  name        TEXT NOT NULL,
+  price_cents INTEGER NOT NULL,
+  stock       INTEGER NOT NULL,           -- how many are left to give
+  given       INTEGER NOT NULL DEFAULT 0, -- how many gift bills have taken one
+  seq         INTEGER NOT NULL,
+  PRIMARY KEY (store_code, code)
+);
 CREATE TABLE bill_remark (
   id      INTEGER PRIMARY KEY,
   billno  TEXT NOT NULL,                  -- bill_head.Bwhbillno
@@ -73,7 +83,7 @@ CREATE TABLE bill_remark (
 );
 `
 
-const TABLES = ['package_campaign', 'bill_save_key', 'bill_remark', 'owner_coupon', 'store_activity', 'store_service']
+const TABLES = ['store_gift', 'package_campaign', 'bill_save_key', 'bill_remark', 'owner_coupon', 'store_activity', 'store_service']
 
 /** Where remark photos are kept under the uploads root (RemarkPhotoUrl on the client). */
 export const REMARK_FOLDER = 'Store/Img/SettlementImg/Remark'
@@ -128,6 +138,14 @@ const PACKAGES = [
   { id: 'A1001', store: '100101', code: 'TC1001', name: '全年保养套餐', price: 399, briefing: '含4次小保养与机油机滤', start: '2026-01-01', end: '2027-12-31' },
   { id: 'A1002', store: '100101', code: 'TC1002', name: '洗车年卡', price: 199.5, briefing: '一年内不限次精洗', start: '2026-06-01', end: '2027-05-31' },
   { id: 'A1003', store: '100103', code: 'TC1003', name: '轮胎养护套餐', price: 268, briefing: '四轮定位与动平衡各一次', start: '2026-01-01', end: '2027-06-30' },
+]
+
+/** The gifts a store gives, billed on their own: [store, code, name, price, stock, given so far]. */
+export const GIFTS: [string, string, string, number, number, number][] = [
+  ['100101', 'ZP001', '车载香薰', 30, 20, 3],
+  ['100101', 'ZP002', '玻璃水', 20, 50, 12],
+  ['100101', 'ZP003', '头枕靠垫', 88.5, 1, 0],
+  ['100103', 'ZP101', '洗车毛巾', 10, 100, 0],
 ]
 
 /** The demo member of 朝阳店 (vehicle seed): his coupons, and suspended bills for his plate. */
@@ -249,7 +267,7 @@ function deleteBill(db: Db, billno: string): void {
 /** Changes whenever this area's tables or demo rows do: the data folder is then seeded anew. */
 export const seedFingerprint = () =>
   createHash('sha1')
-    .update(SETTLEMENT_SCHEMA + JSON.stringify([SERVICES, STORE_SERVICES, PACKAGES, COUPONS, DEMO_BILLS, PAID_BILL_REMARKS, PACKAGE_CAMPAIGNS, PACKAGE_SALES]))
+    .update(SETTLEMENT_SCHEMA + JSON.stringify([SERVICES, STORE_SERVICES, PACKAGES, GIFTS, COUPONS, DEMO_BILLS, PAID_BILL_REMARKS, PACKAGE_CAMPAIGNS, PACKAGE_SALES]))
     .digest('hex')
 
 /** This area's tables (dropping older ones) and its demo rows; after the vehicle and home seeds. */
@@ -262,6 +280,8 @@ export function seedSettlement(db: Db, now = new Date()): void {
     'INSERT INTO store_activity (id, store_code, code, name, price_cents, briefing, start_date, end_date, seq) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
   )
   PACKAGES.forEach((p, i) => pkg.run(p.id, p.store, p.code, p.name, cents(p.price), p.briefing, p.start, p.end, i + 1))
+  const gift = db.prepare('INSERT INTO store_gift (store_code, code, name, price_cents, stock, given, seq) VALUES (?, ?, ?, ?, ?, ?, ?)')
+  GIFTS.forEach(([store, code, name, price, stock, given], i) => gift.run(store, code, name, cents(price), stock, given, i + 1))
   const coupon = db.prepare(
     `INSERT INTO owner_coupon (id, open_id, store_code, coupons_code, activity_code, cp_type, condition_cents, amount_cents, name, activity_name, start_date, end_date)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -556,6 +576,41 @@ export function register(api: Api, db: Db): void {
       .all(text(q.StoreCode), text(q.CarNo)),
   )
 
+  // The store's gifts that are still in stock, with how many have been given.
+  api.get('GetGiveaway', (q) =>
+    db
+      .prepare("SELECT code AS Code, name AS Name, printf('%.2f', price_cents / 100.0) AS Price, given AS Num FROM store_gift WHERE store_code = ? AND stock > 0 ORDER BY seq")
+      .all(text(q.StoreCode)),
+  )
+
+  // A gift bill ("03", direct payment): the store's gifts and the amount, no car
+  // and no owner yet (the owner who pays it from the balance becomes its owner).
+  // Each gift given takes one from its stock.
+  const addGiftBill = (b: Record<string, unknown>, StoreCode: string) => {
+    const due = amountCents(b.Moeny)
+    const goods: Good[] = Array.isArray(b.Goods) ? (b.Goods.filter((g) => g && typeof g === 'object') as Good[]) : []
+    if (due === undefined || due <= 0 || due > MAX_CENTS || !goods.length || goods.length > 50) return [status('N', { billno: '' })]
+    const find = db.prepare('SELECT code, name, stock FROM store_gift WHERE store_code = ? AND code = ?')
+    const gifts = goods.map((g) => find.get(StoreCode, text(g.Code)) as { code: string; name: string; stock: number } | undefined)
+    const wanted = new Map<string, number>()
+    for (const g of gifts) if (g) wanted.set(g.code, (wanted.get(g.code) ?? 0) + 1)
+    if (gifts.some((g) => !g || g.stock < (wanted.get(g.code) ?? 0))) return [status('N', { billno: '' })]
+    const billno = nextBillNo(db, StoreCode)
+    db.transaction(() => {
+      db.prepare(
+        `INSERT INTO bill_head (Bwhbillno, store_code, bill_type, ought_cents, fact_cents, flag, input_at)
+         VALUES (?, ?, '1', ?, ?, 'N', ?)`,
+      ).run(billno, StoreCode, due, due, localTime())
+      const line = db.prepare("INSERT INTO bill_line (Bwhbillno, seq, BwdGoodType, goods_code, goods_name, price_cents) VALUES (?, ?, 'G', ?, ?, 0)")
+      const take = db.prepare('UPDATE store_gift SET stock = stock - 1, given = given + 1 WHERE store_code = ? AND code = ?')
+      gifts.forEach((g, i) => {
+        line.run(billno, i + 1, g!.code, g!.name)
+        take.run(StoreCode, g!.code)
+      })
+    })()
+    return [status('Y', { billno })]
+  }
+
   // Creates a bill, or with a bill number rewrites that bill whole, its lines included.
   // A new bill may come with the client's IdempotencyKey: a try whose answer
   // was lost sends it again, and rewrites the bill the first try made.
@@ -563,6 +618,7 @@ export function register(api: Api, db: Db): void {
     const b = body && typeof body === 'object' ? body : {}
     const StoreCode = text(b.StoreCode)
     if (!storeExists(StoreCode)) return [status('N', { billno: '' })]
+    if (text(b.PayType) === '03') return addGiftBill(b, StoreCode)
     const given = text(b.Invoice)
     const key = given ? '' : text(b.IdempotencyKey).slice(0, 100)
     const keyed = key

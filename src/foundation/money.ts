@@ -53,3 +53,12 @@ export function centsToYuan(cents: number): number {
 export function round2(yuan: number): number {
   return centsToYuan(toCents(yuan))
 }
+
+/** An amount field's text as whole cents: empty or no number reads as 0. */
+export function fieldCents(field: string): number {
+  const c = toCents(field.trim())
+  return Number.isNaN(c) ? 0 : c
+}
+
+/** Whole cents as the shortest yuan text: 50, 88.5, 0.3. */
+export const centsText = (cents: number): string => String(centsToYuan(cents))

@@ -34,8 +34,13 @@ export interface ScanWindowState {
 }
 
 export interface ScanWindowOptions {
-  /** Hands the scanned text on; the window closes right after. */
-  handOn(text: string): void
+  /** Hands the scanned text on; the window closes right after, unless it stays open. */
+  handOn(text: string): void | Promise<void>
+  /**
+   * The window stays open after a scan (the scan-to-pay page): the next scan
+   * starts once the text has been dealt with, so one code is handled at a time.
+   */
+  keepOpen?: boolean
 }
 
 /**
@@ -48,9 +53,11 @@ export function useScanWindow(page: Page, area: () => HTMLElement | null, option
   const state = reactive<ScanWindowState>({ loading: true, trouble: null, reading: false })
   let session: ScanSession | null = null
   let done = false
+  /** a kept-open window's text is being dealt with: no scan meanwhile */
+  let handling = false
 
   function startScan(): void {
-    if (session || done) return
+    if (session || done || handling) return
     const el = area()
     const scanner = platform().scanner
     state.loading = true
@@ -75,12 +82,22 @@ export function useScanWindow(page: Page, area: () => HTMLElement | null, option
     session = null
   }
 
-  /** One code read: handed on, then the window closes. */
+  /** One code read: handed on, then the window closes (or, kept open, scans again). */
   function deliver(raw: string): void {
-    if (done) return
-    done = true
+    if (done || handling) return
     stopScan()
-    options.handOn(scannedText(raw))
+    if (options.keepOpen) {
+      handling = true
+      void Promise.resolve()
+        .then(() => options.handOn(scannedText(raw)))
+        .finally(() => {
+          handling = false
+          if (view.visible) startScan()
+        })
+      return
+    }
+    done = true
+    void options.handOn(scannedText(raw))
     views.close(view)
   }
 
@@ -94,7 +111,7 @@ export function useScanWindow(page: Page, area: () => HTMLElement | null, option
   /** Where the camera cannot be used: a picture of the code, read as the camera's picture is. */
   async function pickPicture(): Promise<void> {
     const scanner = platform().scanner
-    if (!scanner || state.reading || done) return
+    if (!scanner || state.reading || done || handling) return
     state.reading = true
     try {
       const result = await scanner.readPicture()

@@ -14,9 +14,9 @@ export const STORE: StoreInfo = { StoreName: '朝阳店', StoreCode: '100101', S
 export const OTHER_VIEWS = [
   'index', 'OrderTaking', 'Settlement', 'OwnerInformation', 'OwnerList', 'WaitOrderOfSettlement', 'License', 'LicensePlateQuery',
   'PaymentofQRcodes', 'PaymentofExchange', 'PaymentofExchangeForJS', 'PaymentofQRcodesZFBorWX', 'ReceivablesQRCode',
-  'PaymentofComplete', 'ExchangeInfo', 'CarOwnerRecharge', 'FlowStatement', 'BalanceRaised', 'BankCardBinding', 'OutLink', 'SettlementofOwnerInfor', 'ExchangeList',
+  'PaymentofComplete', 'ExchangeInfo', 'CarOwnerRecharge', 'FlowStatement', 'BalanceRaised', 'BankCardBinding', 'OutLink', 'SettlementofOwnerInfor', 'ExchangeList', 'StoreCenter',
 ]
-const EVENTS = ['Init', 'Restore', 'RefreshData', 'RefreshDataForPay', 'GetYHQ', 'ExchangeActivity']
+const EVENTS = ['Init', 'Restore', 'RefreshData', 'RefreshDataForPay', 'GetYHQ', 'ExchangeActivity', 'RefreshDataStoreCenter', 'Owner']
 
 export interface Received {
   view: string

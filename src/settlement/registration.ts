@@ -2,7 +2,7 @@
 // the server, then a new owner registered under the placeholder id the store
 // made for him, or another store's owner bound to this one.
 import { HideLoad, ShowAlert } from '../foundation/dialogs'
-import { GetCarRegister, GetNoUndefined, splitCarNo } from '../vehicle/owner'
+import { GetCarRegister, registerQuery } from '../vehicle/owner'
 import { BindPageByCarNo } from './ownerPanel'
 import { failed, str, type SettlementContext } from './settlementContext'
 
@@ -19,24 +19,7 @@ export async function DoRegister(ctx: SettlementContext): Promise<boolean> {
   }
   if (st.vOwnerSt === '1') {
     const Opid = st.vOpenID
-    const { prefix, tail } = st.vCarNo ? splitCarNo(st.vCarNo) : { prefix: '', tail: '' }
-    const answer = await page.call('Register', {
-      StoreCode: ctx.storeCode(),
-      Name: st.vName === '' ? '未绑定车主' : st.vName,
-      Phone: GetNoUndefined(st.vPhone),
-      Opid,
-      VINCode: '',
-      License: st.vCarNo,
-      Mileage: 0,
-      Brand: '',
-      CarSeries: '',
-      ProductionYear: '',
-      CarModel: '',
-      CarProvince: prefix,
-      CarNum: tail,
-      sShareCode: 0,
-      UnionId: Opid,
-    })
+    const answer = await page.call('Register', registerQuery({ StoreCode: ctx.storeCode(), Name: st.vName, Phone: st.vPhone, Opid, CarNo: st.vCarNo, UnionId: Opid }))
     if (answer === undefined) return failed()
     if (answer && typeof answer === 'object' && answer.Status === 'True') {
       st.vCarCode = str(answer.CarCode)

@@ -277,3 +277,25 @@ export async function UpCarInfo(car: Car, next?: () => void, view?: PageView): P
   else if (st === 'N') void ShowAlert('车牌已使用')
   next?.()
 }
+
+/** The `Register` query of a new owner and his car: the plate split into its province and the rest, no car data yet. */
+export function registerQuery(f: { StoreCode: string; Name: string; Phone: string; Opid: string; CarNo: string; UnionId: string }) {
+  const { prefix, tail } = f.CarNo ? splitCarNo(f.CarNo) : { prefix: '', tail: '' }
+  return {
+    StoreCode: f.StoreCode,
+    Name: f.Name === '' ? '未绑定车主' : f.Name,
+    Phone: GetNoUndefined(f.Phone),
+    Opid: f.Opid,
+    VINCode: '',
+    License: f.CarNo,
+    Mileage: 0,
+    Brand: '',
+    CarSeries: '',
+    ProductionYear: '',
+    CarModel: '',
+    CarProvince: prefix,
+    CarNum: tail,
+    sShareCode: 0,
+    UnionId: f.UnionId,
+  }
+}
