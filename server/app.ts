@@ -30,6 +30,7 @@ import * as storeAccount from './methods/storeAccount'
 import * as store from './methods/store'
 import * as mall from './methods/mall'
 import * as mallCustomer from './methods/mallCustomer'
+import * as mallBrowse from './methods/mallBrowse'
 import { reverseGeocode } from './geocode'
 
 /**
@@ -37,7 +38,7 @@ import { reverseGeocode } from './geocode'
  * of its own gives their fingerprint, so a data folder made before them is
  * seeded anew.
  */
-const AREAS: { register(api: Api, db: Db): void; seedFingerprint?: () => string }[] = [foundation, shell, vehicle, home, settlement, payment, owners, storeCars, catalogue, reports, carData, accounts, hosted, storeAccount, store, circle, mall, mallCustomer]
+const AREAS: { register(api: Api, db: Db): void; seedFingerprint?: () => string }[] = [foundation, shell, vehicle, home, settlement, payment, owners, storeCars, catalogue, reports, carData, accounts, hosted, storeAccount, store, circle, mall, mallCustomer, mallBrowse]
 const FINGERPRINT = fingerprintWith(AREAS.map((a) => a.seedFingerprint?.() ?? ''))
 
 const HERE = dirname(fileURLToPath(import.meta.url))

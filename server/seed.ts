@@ -19,6 +19,7 @@ import { seedStoreAccount } from './methods/storeAccount'
 import { seedReports } from './methods/reports'
 import { seedMall } from './methods/mall'
 import { seedMallCustomers } from './methods/mallCustomer'
+import { seedMallBrowse } from './methods/mallBrowse'
 
 /** The sign-in printed at start and used by the browser tests. */
 export const DEMO_LOGIN = { phone: '13800000001', password: 'abc123' }
@@ -45,6 +46,7 @@ export function seedDemo(db: Db): void {
     seedStoreAccount(db)
     seedMall(db)
     seedMallCustomers(db)
+    seedMallBrowse(db)
   })()
 }
 
