@@ -53,6 +53,15 @@ export const pages: Record<string, PageLoader> = {
   PersonalInformation: () => import('./Shop/PersonalInformation.vue'),
   SaveAddr: () => import('./Shop/SaveAddr.vue'),
   SaveAddr_detail: () => import('./Shop/SaveAddr_detail.vue'),
+  SetUp: () => import('./Shop/SetUp.vue'),
+  MybusinessMgr: () => import('./Shop/MybusinessMgr.vue'),
+  GoodsSearch: () => import('./Shop/GoodsSearch.vue'),
+  BrandIntroduction: () => import('./Shop/BrandIntroduction.vue'),
+  Bursting: () => import('./Shop/Bursting.vue'),
+  SCmessage: () => import('./Shop/SCmessage.vue'),
+  SysMessageList: () => import('./Shop/MallMessageList.vue'),
+  OrderMessageList: () => import('./Shop/MallMessageList.vue'),
+  SCActivityMessageList: () => import('./Shop/SCActivityMessageList.vue'),
   RemarkDesc: () => import('./settlement/RemarkDesc.vue'),
   RemarkAudio: () => import('./settlement/RemarkAudio.vue'),
   // Not built yet: they show what they were handed.
@@ -96,6 +105,9 @@ export const pages: Record<string, PageLoader> = {
   OrderDetail: interim,
   OrderList: interim,
   CashPledge: interim,
+  // a hot-sale activity's goods and a mall activity's detail, from the hot-sale list and the mall messages
+  BurstingList: interim,
+  DetailsOfActivities: interim,
 }
 
 /** Pages only the browser tests open (settings.json "TestHooks"). */
