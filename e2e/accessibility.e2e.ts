@@ -815,4 +815,28 @@ describe('no serious accessibility violation on any built screen', () => {
     await view(page, 'lookImg').locator('.look-img__picture').waitFor()
     await clean('picture viewer', 'lookImg')
   })
+
+  test('the mall feedback and invoice records, the goods search, the brand and hot-sale lists, the message centre and its lists', async () => {
+    await freshHome()
+    await page.route('**/TorvexForMobile/GetCoupon*', (r) =>
+      r.fulfill({ contentType: 'application/json', body: JSON.stringify([{ Code: 'Q1', Name: '满500减50', Type: '1', PreferentialAmount: 50, Discount: 1, Condition: 500, EndDate: '2099-12-31 10:00:00', Status: 0, DistributorName: '北京润通商贸', DistributorCode: 'D01', CPCreateTime: '2026-12-29 09:00:00' }]) }),
+    )
+    const screens: [string, string, string | undefined, unknown, string][] = [
+      ['feedback', 'SetUp', 'InitPage', {}, '.feedback-text'],
+      ['invoice records', 'MybusinessMgr', undefined, {}, '.mall-empty'],
+      ['goods search', 'GoodsSearch', undefined, {}, '.gsearch-chip'],
+      ['brand list', 'BrandIntroduction', 'InitBind', {}, '.brand-row'],
+      ['hot-sale list', 'Bursting', 'Init', {}, '.hot-card'],
+      ['message centre', 'SCmessage', 'InitBind', {}, '.centre-coupon'],
+      ['system messages', 'SysMessageList', 'Init', {}, '.mlist-row'],
+      ['order messages', 'OrderMessageList', 'Init', {}, '.mlist-row__tap'],
+      ['activity messages', 'SCActivityMessageList', 'Init', {}, '.alist-card'],
+    ]
+    for (const [screen, id, event, payload, shown] of screens) {
+      await nav(`Shop/${id}.html`, id, event, payload)
+      await view(page, id).locator(shown).first().waitFor()
+      await clean(screen, id)
+    }
+    await page.unroute('**/TorvexForMobile/GetCoupon*')
+  })
 })

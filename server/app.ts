@@ -31,6 +31,7 @@ import * as store from './methods/store'
 import * as mall from './methods/mall'
 import * as mallCustomer from './methods/mallCustomer'
 import * as mallShop from './methods/mallShop'
+import * as mallBrowse from './methods/mallBrowse'
 import { reverseGeocode } from './geocode'
 
 /**
@@ -38,7 +39,7 @@ import { reverseGeocode } from './geocode'
  * of its own gives their fingerprint, so a data folder made before them is
  * seeded anew.
  */
-const AREAS: { register(api: Api, db: Db): void; seedFingerprint?: () => string }[] = [foundation, shell, vehicle, home, settlement, payment, owners, storeCars, catalogue, reports, carData, accounts, hosted, storeAccount, store, circle, mall, mallCustomer, mallShop]
+const AREAS: { register(api: Api, db: Db): void; seedFingerprint?: () => string }[] = [foundation, shell, vehicle, home, settlement, payment, owners, storeCars, catalogue, reports, carData, accounts, hosted, storeAccount, store, circle, mall, mallCustomer, mallShop, mallBrowse]
 const FINGERPRINT = fingerprintWith(AREAS.map((a) => a.seedFingerprint?.() ?? ''))
 
 const HERE = dirname(fileURLToPath(import.meta.url))

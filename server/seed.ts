@@ -21,6 +21,7 @@ import { seedReports } from './methods/reports'
 import { seedMall } from './methods/mall'
 import { seedMallCustomers } from './methods/mallCustomer'
 import { seedMallShop } from './methods/mallShop'
+import { seedMallBrowse } from './methods/mallBrowse'
 
 /** The sign-in printed at start and used by the browser tests. */
 export const DEMO_LOGIN = { phone: '13800000001', password: 'abc123' }
@@ -50,6 +51,7 @@ export function seedDemo(db: Db): void {
     seedMallCustomers(db)
     seedStore(db)
     seedMallShop(db)
+    seedMallBrowse(db)
   })()
 }
 

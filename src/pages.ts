@@ -61,6 +61,15 @@ export const pages: Record<string, PageLoader> = {
   Voucher: () => import('./Shop/Voucher.vue'),
   CardBag: () => import('./Shop/CardBag.vue'),
   lookImg: () => import('./Shop/lookImg.vue'),
+  SetUp: () => import('./Shop/SetUp.vue'),
+  MybusinessMgr: () => import('./Shop/MybusinessMgr.vue'),
+  GoodsSearch: () => import('./Shop/GoodsSearch.vue'),
+  BrandIntroduction: () => import('./Shop/BrandIntroduction.vue'),
+  Bursting: () => import('./Shop/Bursting.vue'),
+  SCmessage: () => import('./Shop/SCmessage.vue'),
+  SysMessageList: () => import('./Shop/MallMessageList.vue'),
+  OrderMessageList: () => import('./Shop/MallMessageList.vue'),
+  SCActivityMessageList: () => import('./Shop/SCActivityMessageList.vue'),
   RemarkDesc: () => import('./settlement/RemarkDesc.vue'),
   RemarkAudio: () => import('./settlement/RemarkAudio.vue'),
   ActivityInfo: () => import('./store/ActivityInfo.vue'),
@@ -107,15 +116,14 @@ export const pages: Record<string, PageLoader> = {
   // the local mall's pages: the tab host's smart ordering, the
   // home frame's preloads and what its remote page may open
   IntelligentCommodityOrder: interim,
-  BrandIntroduction: interim,
-  Bursting: interim,
   GoodsInfo: interim,
   TyreList: interim,
-  SCmessage: interim,
-  GoodsSearch: interim,
   // what the distributor cart hands on to: the order confirmation, the goods list
   ShopSettlement: interim,
   GoodsList: interim,
+  // a hot-sale activity's goods and a mall activity's detail, from the hot-sale list and the mall messages
+  BurstingList: interim,
+  DetailsOfActivities: interim,
 }
 
 /** Pages only the browser tests open (settings.json "TestHooks"). */
