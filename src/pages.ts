@@ -69,6 +69,14 @@ export const pages: Record<string, PageLoader> = {
   BusinessFlowSearch: () => import('./reports/BusinessFlowSearch.vue'),
   FlowStatementDetail: () => import('./reports/FlowStatementDetail.vue'),
   Chart: () => import('./reports/Chart.vue'),
+  // the first version of the dashboard, which nothing opens
+  NewChart: () => import('./reports/NewChart.vue'),
+  ArrivingTodayInformation: () => import('./reports/ArrivingTodayInformation.vue'),
+  IncomeTodayInformation: () => import('./reports/IncomeTodayInformation.vue'),
+  // the older message screens: the category page, which nothing opens, its list, and the static "我"
+  ClassifiedMessage: () => import('./store/ClassifiedMessage.vue'),
+  SystemMessage: () => import('./store/SystemMessage.vue'),
+  MyMessage: () => import('./store/MyMessage.vue'),
   OwnerMileade: () => import('./owners/OwnerMileade.vue'),
   OwnerPhoneAndName_Up: () => import('./owners/OwnerPhoneAndName_Up.vue'),
   VinCodeChange: () => import('./owners/VinCodeChange.vue'),
@@ -89,8 +97,7 @@ export const pages: Record<string, PageLoader> = {
   AnalysisOfCustomerType: interim,
   AnalysisOfCarType: interim,
   AnalysisOfRegionalRank: interim,
-  // opened from the messages tab (made ready when it loads) and the store centre
-  ArrivingTodayInformation: interim,
+  // opened from the store centre
   RechargeSetting: interim,
   // the mall's order and deposit pages, opened from the user centre and the account page
   OrderDetail: interim,
