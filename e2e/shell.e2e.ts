@@ -129,7 +129,8 @@ describe('from the sign-in to the home tab and back again', () => {
     await view(page, 'index').locator('[data-tab="OrderTaking"]').click()
     await waitText(figure(page, 'Income'), '¥400')
     assert.equal(await home.locator('.store-strip__name').textContent(), '凯斯特林汽修（通州店）')
-    await page.waitForFunction(() => document.querySelectorAll('.view[data-view-id="OrderTaking"] .slider-item').length === 5)
+    // 通州店's three of the chain and its own
+    await page.waitForFunction(() => document.querySelectorAll('.view[data-view-id="OrderTaking"] .slider-item').length === 6)
     // the mall tile: 通州店 has no region
     await home.locator('[data-tile="mall"]').click()
     await page.locator('.native-dialog .van-dialog__message').getByText('您所在区域订货功能尚未开启。').waitFor()
@@ -199,7 +200,7 @@ describe('the home tab', () => {
       ['06', 'ActivityInfo', /^Init \{"Code":"ACT2026003"\}$/],
       ['07', 'ActivityInfo', /^Show \{"Code":"AD2026001"\}$/],
       ['29', 'AnalysisOfRegionalRank', /^Init \{\}$/],
-      ['34', 'OutSite', /^Init \{"url":"http:\/\/127\.0\.0\.1:\d+\/files\/Store\/Img\/Activity\/SoftTxt\/10005\/AD2026002\/index\.html"\}$/],
+      ['34', 'OutSite', /^Init \{"url":"http:\/\/127\.0\.0\.1:\d+\/hosted\/news\.html"\}$/],
       ['01', null, null],
       ['99', null, null],
     ]

@@ -285,7 +285,7 @@ describe('public address', () => {
     const memo = await pub.inject({ url: ROOT + 'ShopDefault/GetServerVersion', query: { lngSoausrno: '0', sSysCode: 'CRMIOSPt' }, headers: FORGED })
     expect(memo.json()).toEqual([{ Spparavalue: '', Spparamemo: PUBLIC + '/store/ios.html' }])
     const slider = await pub.inject({ url: API + 'GetActivityImg', query: { StoreCode: '100101', Type: 'Store' }, headers: FORGED })
-    expect((slider.json() as { Url: string | null }[]).some((r) => r.Url?.startsWith(PUBLIC + '/files/'))).toBe(true)
+    expect((slider.json() as { Url: string | null }[]).some((r) => r.Url?.startsWith(PUBLIC + '/hosted/'))).toBe(true)
     expect(slider.body).not.toContain('evil.example')
 
     const qr = await pub.inject({ url: API + 'GetRegisterQrCode', query: { StoreCode: '100101', sCarNo: '京N88888' }, headers: FORGED })

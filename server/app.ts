@@ -291,6 +291,13 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     return reply.header('cache-control', 'no-store').type('image/png').send(png)
   })
 
+  // The mini-program codes of the activities' posters, drawn when asked for.
+  app.get<{ Params: { file: string } }>('/files/Store/Img/WxCode/:file', async (req, reply) => {
+    const png = await store.wxCodePicture(db, req.params.file)
+    if (!png) return reply.code(404).send({ Message: 'no such file' })
+    return reply.header('cache-control', 'no-store').type('image/png').send(png)
+  })
+
   // the file server: shipped files first, then uploads
   await app.register(fastifyStatic, { root: [FILES_DIR, uploadsDir], prefix: '/files/', decorateReply: false, dotfiles: 'deny', index: false })
 

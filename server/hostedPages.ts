@@ -69,9 +69,53 @@ dt { color: #595959; } dd { margin: 0 0 8px; font-weight: bold; }
 </body></html>`
 }
 
+/**
+ * A page of the chain's news site, which slides and messages link to and the
+ * app shows in its web pages. It says what it could reach of the app that
+ * framed it (nothing, in a sandbox without the app's origin), and posts the
+ * app a few messages, which must change nothing there.
+ */
+function newsPage(): string {
+  return `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
+<title>轮胎换季</title>
+<style>
+body { margin: 0; font-family: sans-serif; background: #fff; color: #222; }
+main { padding: 16px; line-height: 1.8; }
+h1 { font-size: 20px; margin: 0 0 8px; }
+dt { color: #595959; } dd { margin: 0 0 8px; font-weight: bold; }
+</style></head>
+<body>
+<main>
+<h1>轮胎换季，安全出行</h1>
+<p>换季轮胎检查，四条立减两百。到店即可免费检测胎压与花纹深度。</p>
+<dl>
+<dt>本页的存储</dt><dd id="storage"></dd>
+<dt>门店端</dt><dd id="app"></dd>
+</dl>
+</main>
+<script>
+(function () {
+  function say(id, text) { document.getElementById(id).textContent = text }
+  try { window.localStorage.setItem('probe', '1'); say('storage', '可用') } catch (e) { say('storage', '不可用') }
+  var reached = []
+  try { if (parent.localStorage.getItem('StoreInfo') !== null) reached.push('StoreInfo') } catch (e) {}
+  try { if (parent.kesterin) reached.push('platform') } catch (e) {}
+  try { if (window.kesterin || window.plus) reached.push('bridge') } catch (e) {}
+  say('app', reached.length ? reached.join(',') : '无法访问')
+  // what a page may try: close the app's view, hand it data, call a function
+  ;['{"event":"Back"}', '{"event":"setData","data":{"url":"javascript:alert(1)"}}', '{"event":"Init","data":{}}'].forEach(function (m) {
+    parent.postMessage(m, '*')
+  })
+})()
+</script>
+</body></html>`
+}
+
 /** The hosted pages' server; listened on beside the chain's server. */
 export function buildHostedPages(): FastifyInstance {
   const app = Fastify({ logger: false })
+  app.get('/hosted/news.html', (_req, reply) => reply.header('cache-control', 'no-store').type('text/html; charset=utf-8').send(newsPage()))
   for (const kind of Object.keys(PAGES))
     app.get(`/hosted/${kind}.html`, (_req, reply) => reply.header('cache-control', 'no-store').type('text/html; charset=utf-8').send(page(kind)))
   return app

@@ -16,6 +16,7 @@ import { seedHosted } from './methods/hosted'
 import { seedCircle } from './methods/circle'
 import { seedAccounts } from './methods/accounts'
 import { seedStoreAccount } from './methods/storeAccount'
+import { seedStore } from './methods/store'
 import { seedReports } from './methods/reports'
 import { seedMall } from './methods/mall'
 import { seedMallCustomers } from './methods/mallCustomer'
@@ -45,6 +46,7 @@ export function seedDemo(db: Db): void {
     seedStoreAccount(db)
     seedMall(db)
     seedMallCustomers(db)
+    seedStore(db)
   })()
 }
 

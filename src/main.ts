@@ -15,6 +15,21 @@ import { loadSettings } from './foundation/settings'
 import * as nav from './foundation/nav'
 import { ChangeTitleColor, HideOnBack } from './foundation/nav'
 import { interim, pages, probePages } from './pages'
+import type { Share } from './platform'
+
+/** The share layer, its code loaded at its first use; one instance, so its picture files stay. */
+function lazyShare(load: () => Promise<Share>): Share {
+  let layer: Promise<Share> | null = null
+  const get = () => (layer ??= load())
+  return {
+    services: () => get().then((s) => s.services()),
+    shareImage: (path, scene) => get().then((s) => s.shareImage(path, scene)),
+    shareLink: (link) => get().then((s) => s.shareLink(link)),
+    sendMessage: (card) => get().then((s) => s.sendMessage(card)),
+    screenshot: (el, clip) => get().then((s) => s.screenshot(el, clip)),
+    saveToGallery: (path) => get().then((s) => s.saveToGallery(path)),
+  }
+}
 
 /** The recorder and player, loaded with the first page that records or plays a clip. */
 function lazyAudio(): AudioService {
@@ -53,6 +68,8 @@ async function start() {
     },
     // ZXing's code and its WebAssembly load with the first scan
     scanner: deferredScanner(() => import('./platform/browserScanner').then((b) => b.browserScanner())),
+    // loaded with the first page that shares
+    share: lazyShare(() => import('./platform/share').then((m) => m.browserShare(p.dialogs))),
   })
   createApp(NativeLayer).mount('#native')
 

@@ -55,12 +55,13 @@ export const pages: Record<string, PageLoader> = {
   SaveAddr_detail: () => import('./Shop/SaveAddr_detail.vue'),
   RemarkDesc: () => import('./settlement/RemarkDesc.vue'),
   RemarkAudio: () => import('./settlement/RemarkAudio.vue'),
+  ActivityInfo: () => import('./store/ActivityInfo.vue'),
+  AdvDetail: () => import('./store/AdvDetail.vue'),
+  OutLink: () => import('./store/OutLink.vue'),
+  OutSite: () => import('./store/OutSite.vue'),
+  ShareActivty: () => import('./store/ShareActivty.vue'),
+  Share: () => import('./store/Share.vue'),
   // Not built yet: they show what they were handed.
-  // opened from the home tab and the store centre
-  ActivityInfo: interim,
-  AdvDetail: interim,
-  OutLink: interim,
-  OutSite: interim,
   Settlement: () => import('./settlement/Settlement.vue'),
   OwnerInformation: () => import('./owners/OwnerInformation.vue'),
   OwnerList: () => import('./owners/OwnerList.vue'),

@@ -93,13 +93,14 @@ describe('suspended bills', () => {
 })
 
 describe('the slider and the announcement', () => {
-  it('gives the chain\'s rows and the store\'s own, with links on this server and the text "null" kept', async () => {
+  it('gives the chain\'s rows and the store\'s own, with links on the chain\'s news site and the text "null" kept', async () => {
     const rows = await call('GetActivityImg', { StoreCode: '100101', Type: 'Store' })
     expect(rows.map((r: { Type: string; Code: string }) => `${r.Type}:${r.Code}`)).toEqual(['1:AD2026001', '4:AD2026002', '3:ACT2026003', '8:AD2026004'])
     expect(rows[0]).toEqual({ Type: '1', Code: 'AD2026001', ImgUrl: 'spring.svg', Url: null, AstActName: '春季保养节', AstActBriefing: '全车检测免费，机油保养八五折' })
-    expect(rows[1].Url).toMatch(/^http:\/\/[^/]+\/files\/Store\/Img\/Activity\/SoftTxt\/10005\/AD2026002\/index\.html$/)
+    expect(rows[1].Url).toMatch(/^http:\/\/[^/]+\/hosted\/news\.html$/)
     expect(rows[3].Url).toBe('null')
-    expect(await call('GetActivityImg', { StoreCode: '100102', Type: 'Store' })).toHaveLength(3)
+    // 通州店's own slide links to an address no page may open
+    expect((await call('GetActivityImg', { StoreCode: '100102', Type: 'Store' })).map((r: { Code: string; Url: string | null }) => [r.Code, r.Url]).at(-1)).toEqual(['AD2026005', 'javascript:alert(document.cookie)'])
     expect(await call('GetActivityImg', { StoreCode: '100101', Type: 'Other' })).toEqual([])
   })
 
@@ -127,7 +128,7 @@ describe('messages and bills', () => {
     const rows = await call('GetMsg', { Addressee: '100101' })
     expect(rows.map((r: { MC_Type: string }) => r.MC_Type)).toEqual(['01', '02', '23', '13', '15', '23', '05', '06', '10', '07', '09', '29', '20', '34', '99', '11'])
     expect(rows[0].MC_SendingTime).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d$/)
-    expect(rows.find((r: { MC_Type: string }) => r.MC_Type === '34').MC_Content).toMatch(/^http:\/\/.+\/index\.html$/)
+    expect(rows.find((r: { MC_Type: string }) => r.MC_Type === '34').MC_Content).toMatch(/^http:\/\/.+\/hosted\/news\.html$/)
     expect(await call('GetMsg', { Addressee: '100102' })).toHaveLength(2)
   })
 

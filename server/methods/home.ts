@@ -49,7 +49,10 @@ CREATE TABLE activity (
   url        TEXT,                           -- a link page; null when none
   name       TEXT NOT NULL DEFAULT '',
   briefing   TEXT NOT NULL DEFAULT '',
-  content    TEXT NOT NULL DEFAULT '',
+  title      TEXT NOT NULL DEFAULT '',       -- the detail's title, may hold markup
+  content    TEXT NOT NULL DEFAULT '',       -- the body as markup; '{files}' stands for the file server's address
+  start_date TEXT NOT NULL DEFAULT '',       -- 'YYYY-MM-DD'
+  end_date   TEXT NOT NULL DEFAULT '',
   store_code TEXT NOT NULL DEFAULT '0',      -- '0': every store
   seq        INTEGER NOT NULL DEFAULT 0,
   send_at    TEXT NOT NULL
@@ -167,14 +170,30 @@ const DEMO_BILLS: {
     lines: [['S', 'FW008', '更换雨刮', 1, 18800]] },
 ]
 
-/** The slider rows (place 'Store') and the announcement pop-up (place 'SYSMessage'). */
+/** The slider rows (place 'Store') and the announcement pop-up (place 'SYSMessage'), with what their detail shows. */
 export const DEMO_ACTIVITIES = [
-  { code: 'AD2026001', kind: '1', place: 'Store', img: 'spring.svg', url: null, name: '春季保养节', briefing: '全车检测免费，机油保养八五折', store: '0', seq: 1 },
-  { code: 'AD2026002', kind: '4', place: 'Store', img: 'tyre.svg', url: '/files/Store/Img/Activity/SoftTxt/10005/AD2026002/index.html', name: '轮胎换季', briefing: '换季轮胎检查，四条立减两百', store: '0', seq: 2 },
-  { code: 'ACT2026003', kind: '3', place: 'Store', img: 'activity.svg', url: null, name: '连锁门店会员日', briefing: '报名参加，送洗车券', store: '0', seq: 3 },
-  { code: 'AD2026004', kind: '8', place: 'Store', img: 'wash.svg', url: 'null', name: '精洗套餐', briefing: '朝阳店精洗套餐上新', store: '100101', seq: 4 },
-  { code: 'SYS2026001', kind: '1', place: 'SYSMessage', img: 'notice.svg', url: null, name: '系统升级公告', briefing: '', store: '0', seq: 1 },
-  { code: 'SYS2026002', kind: '3', place: 'SYSMessage', img: 'notice2.svg', url: null, name: '五一活动报名', briefing: '', store: '0', seq: 2 },
+  { code: 'AD2026001', kind: '1', place: 'Store', img: 'spring.svg', url: null, name: '春季保养节', briefing: '全车检测免费，机油保养八五折', store: '0', seq: 1,
+    title: '春季保养节 <em>全车检测免费</em>', starts: -10, ends: 20,
+    body: '<p>春季保养节期间，到店车辆<strong>全车检测免费</strong>，机油保养八五折。</p><p><img src="{files}/Store/Img/Activity/SoftTxt/10005/AD2026001/spring.svg" alt="春季保养节"></p>' },
+  { code: 'AD2026002', kind: '4', place: 'Store', img: 'tyre.svg', url: 'hosted:/hosted/news.html', name: '轮胎换季', briefing: '换季轮胎检查，四条立减两百', store: '0', seq: 2,
+    title: '轮胎换季', starts: -3, ends: 27, body: '<p>换季轮胎检查，四条立减两百。</p>' },
+  { code: 'ACT2026003', kind: '3', place: 'Store', img: 'activity.svg', url: null, name: '连锁门店会员日', briefing: '报名参加，送洗车券', store: '0', seq: 3,
+    title: '<b>连锁门店会员日</b>', starts: -5, ends: 25,
+    // markup, a picture, and what must never run: a script, an event handler, a javascript: and a data: link
+    body: '<h3>活动说明</h3><p>门店报名参加会员日，会员到店购买<strong>会员日套餐</strong>即得洗车、保养、定位券。</p>'
+      + '<p><img src="{files}/Store/Img/Activity/SoftTxt/10005/ACT2026003/activity.svg" width="200" height="80" alt="会员日海报" onerror="window.kesterinRan = \'onerror\'" onload="window.kesterinRan = \'onload\'"></p>'
+      + '<script>window.kesterinRan = "script"</script>'
+      + '<p><a href="javascript:window.kesterinRan = \'link\'">报名须知</a> <a href="data:text/html,<script>alert(1)</script>">活动细则</a></p>'
+      + '<iframe src="/"></iframe><form action="/"><button>提交</button></form>' },
+  { code: 'AD2026004', kind: '8', place: 'Store', img: 'wash.svg', url: 'null', name: '精洗套餐', briefing: '朝阳店精洗套餐上新', store: '100101', seq: 4,
+    title: '精洗套餐', starts: 0, ends: 30, body: '<p>朝阳店精洗套餐上新：内饰清洁、打蜡、镀晶。</p><p><img src="{files}/Store/Img/Activity/SoftTxt/10005/AD2026004/wash.svg" alt="精洗套餐"></p>' },
+  // a link no page may open: the client refuses it
+  { code: 'AD2026005', kind: '1', place: 'Store', img: 'guide.svg', url: 'javascript:alert(document.cookie)', name: '门店服务指南', briefing: '', store: '100102', seq: 5,
+    title: '门店服务指南', starts: 0, ends: 30, body: '<p>门店服务指南。</p>' },
+  { code: 'SYS2026001', kind: '1', place: 'SYSMessage', img: 'notice.svg', url: null, name: '系统升级公告', briefing: '', store: '0', seq: 1,
+    title: '系统升级公告', starts: -2, ends: 5, body: '<p>门店端将于本周日凌晨升级，期间暂停服务两小时。</p>' },
+  { code: 'SYS2026002', kind: '3', place: 'SYSMessage', img: 'notice2.svg', url: null, name: '五一活动报名', briefing: '', store: '0', seq: 2,
+    title: '五一活动报名', starts: -1, ends: 14, body: '<p>五一假期活动报名开始，报名门店可获平台推广位。</p>' },
 ]
 
 /**
@@ -197,7 +216,7 @@ const DEMO_MESSAGES: [string, string, string, string, string | number, number, s
   ['100101', '09', '平台公告', '系统升级公告', 'SYS2026001', 60 * 72],
   ['100101', '29', '区域排名', '上周区域营业额排名已出', '', 60 * 24 * 4],
   ['100101', '20', '平台推送', '五一活动报名开始', 'SYS2026002', 60 * 24 * 5],
-  ['100101', '34', '网页消息', '/files/Store/Img/Activity/SoftTxt/10005/AD2026002/index.html', '', 60 * 24 * 6],
+  ['100101', '34', '网页消息', 'hosted:/hosted/news.html', '', 60 * 24 * 6],
   ['100101', '99', '其它', '一条不跳转的消息', '', 60 * 24 * 10],
   ['100101', '11', '会员充值', '陈静 充值 2000 元，赠送 200 元', 'CZ100101000901', 60 * 24 * 25, '2000'],
   ['100102', '01', '系统信息', '欢迎使用Kesterin门店端', '', 8],
@@ -261,10 +280,11 @@ export function seedHome(db: Db, now = new Date()): void {
     b.lines.forEach(([type, code, name, qty, price], seq) => line.run(no, seq + 1, type, code, name, qty, price))
   })
   const activity = db.prepare(
-    `INSERT INTO activity (code, kind, place, img, url, name, briefing, content, store_code, seq, send_at)
-     VALUES (@code, @kind, @place, @img, @url, @name, @briefing, @briefing, @store, @seq, @sendAt)`,
+    `INSERT INTO activity (code, kind, place, img, url, name, briefing, title, content, start_date, end_date, store_code, seq, send_at)
+     VALUES (@code, @kind, @place, @img, @url, @name, @briefing, @title, @body, @startDate, @endDate, @store, @seq, @sendAt)`,
   )
-  for (const a of DEMO_ACTIVITIES) activity.run({ ...a, sendAt: localTime(ago(now, 60 * 24 * 3)) })
+  const dayFrom = (days: number) => localDate(new Date(now.getFullYear(), now.getMonth(), now.getDate() + days))
+  for (const a of DEMO_ACTIVITIES) activity.run({ ...a, startDate: dayFrom(a.starts), endDate: dayFrom(a.ends), sendAt: localTime(ago(now, 60 * 24 * 3)) })
   const message = db.prepare('INSERT INTO store_message (addressee, kind, title, content, invoice_code, money, sent_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
   for (const [store, kind, title, content, code, minutes, money] of DEMO_MESSAGES) {
     const bill = typeof code === 'number' ? DEMO_BILLS[code] : undefined
@@ -294,15 +314,18 @@ export function seedHome(db: Db, now = new Date()): void {
 /** The photo types of `UploadImgToStore` and their profile columns (a fixed list: never a name from the request). */
 const STORE_PHOTOS: Record<string, string> = { StoreImg: 'store_img', BusinessLicenseImg: 'license_img', IdentificationCardImg: 'id_card_img' }
 
-/** An address kept as "/..." is one on this server. */
-const onOrigin = (address: string, origin: string) => (address.startsWith('/') ? origin + address : address)
+/** An address kept as "/..." is one on this server, "hosted:/..." one on the hosted pages' origin (the chain's other server). */
+function onOrigin(address: string, origin: string, hostedOrigin = origin): string {
+  if (address.startsWith('hosted:/')) return (hostedOrigin || origin) + address.slice('hosted:'.length)
+  return address.startsWith('/') ? origin + address : address
+}
 
 /**
  * A store's messages as the client reads them, newest first: those of the
  * kinds given (null: every kind), `limit` rows from `offset` (-1: all). A
  * reservation's message carries the owner's phone and the reserved time.
  */
-function messagesOf(db: Db, origin: string, addressee: string, kinds: string[] | null, limit: number, offset: number) {
+function messagesOf(db: Db, origin: string, hostedOrigin: string, addressee: string, kinds: string[] | null, limit: number, offset: number) {
   const byKind = kinds ? `AND m.kind IN (${kinds.map(() => '?').join(', ')})` : ''
   const rows = db
     .prepare(
@@ -315,7 +338,7 @@ function messagesOf(db: Db, origin: string, addressee: string, kinds: string[] |
         ORDER BY m.sent_at DESC, m.id DESC LIMIT ? OFFSET ?`,
     )
     .all(addressee, ...(kinds ?? []), limit, offset) as { MC_Type: string; MC_Content: string }[]
-  return rows.map((r) => (r.MC_Type === '34' ? { ...r, MC_Content: onOrigin(r.MC_Content, origin) } : r))
+  return rows.map((r) => (r.MC_Type === '34' ? { ...r, MC_Content: onOrigin(r.MC_Content, origin, hostedOrigin) } : r))
 }
 
 const PAY_NAMES: Record<string, string> = { '1': '支付宝支付', '2': '微信支付', '3': '现金支付', '5': '刷卡支付', '6': '余额支付' }
@@ -444,7 +467,7 @@ export function register(api: Api, db: Db): void {
           ORDER BY seq, code`,
       )
       .all(place, StoreCode, StoreCode) as { Url: string | null }[]
-    return rows.map((r) => ({ ...r, Url: r.Url === null ? null : onOrigin(r.Url, ctx.origin) }))
+    return rows.map((r) => ({ ...r, Url: r.Url === null ? null : onOrigin(r.Url, ctx.origin, ctx.hostedOrigin) }))
   })
 
   // The store no longer wants the announcements it has been offered.
@@ -459,7 +482,7 @@ export function register(api: Api, db: Db): void {
   })
 
   // The store's messages, newest first, all of them.
-  api.get('GetMsg', (q, ctx) => messagesOf(db, ctx.origin, text(q.Addressee), null, -1, 0))
+  api.get('GetMsg', (q, ctx) => messagesOf(db, ctx.origin, ctx.hostedOrigin, text(q.Addressee), null, -1, 0))
 
   // The store's messages of one filter, newest first, a page at a time (PageIndex from 1).
   api.get('GetMsgForStore', (q, ctx) => {
@@ -468,7 +491,7 @@ export function register(api: Api, db: Db): void {
     if (Type !== 'All' && !Object.hasOwn(MESSAGE_FILTERS, Type)) return []
     const size = Math.min(Math.max(parseInt(text(q.PageSize), 10) || 10, 1), 100)
     const page = Math.max(parseInt(text(q.PageIndex), 10) || 1, 1)
-    return messagesOf(db, ctx.origin, text(q.Addressee), Type === 'All' ? null : MESSAGE_FILTERS[Type], size, (page - 1) * size)
+    return messagesOf(db, ctx.origin, ctx.hostedOrigin, text(q.Addressee), Type === 'All' ? null : MESSAGE_FILTERS[Type], size, (page - 1) * size)
   })
 
   // One bill of the store, as the bill detail is handed it: what its channel

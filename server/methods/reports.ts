@@ -9,6 +9,7 @@ import type { Db } from '../db'
 import { localDate } from './home'
 import { incomeQuery } from './owners'
 import { clipBase64 } from './settlement'
+import { announcementOf } from './store'
 
 export const REPORTS_SCHEMA = `
 -- reports: the owners' ratings of their visits
@@ -83,17 +84,23 @@ export function register(api: Api, db: Db): void {
     })),
   )
 
-  // The package a package sale sold, by the bill's number.
-  api.get('GetAdvertisementInfoForStoreNoStatus', (q) =>
-    db
-      .prepare(
-        `SELECT l.goods_code AS Code, l.goods_name AS Title, l.price_cents / 100.0 AS Price
-           FROM bill_line l JOIN bill_head b ON b.Bwhbillno = l.Bwhbillno
-          WHERE b.store_code = ? AND b.Bwhbillno = ? AND l.BwdGoodType = 'T'
-          ORDER BY l.seq`,
-      )
-      .all(text(q.StoreCode), text(q.Code)),
+  // One method for two readers: the package a package sale sold, by the
+  // bill's number (the bill detail), else the announcement of that code
+  // without the store's join state (the announcement views).
+  const packageLines = db.prepare(
+    `SELECT l.goods_code AS Code, l.goods_name AS Title, l.price_cents / 100.0 AS Price
+       FROM bill_line l JOIN bill_head b ON b.Bwhbillno = l.Bwhbillno
+      WHERE b.store_code = ? AND b.Bwhbillno = ? AND l.BwdGoodType = 'T'
+      ORDER BY l.seq`,
   )
+  const isBill = db.prepare('SELECT 1 FROM bill_head WHERE store_code = ? AND Bwhbillno = ?')
+  api.get('GetAdvertisementInfoForStoreNoStatus', (q, ctx) => {
+    const StoreCode = text(q.StoreCode)
+    const Code = text(q.Code)
+    if (isBill.get(StoreCode, Code)) return packageLines.all(StoreCode, Code)
+    const row = announcementOf(db, ctx.origin, StoreCode, Code, false)
+    return row ? [row] : []
+  })
 
   // The owner's cars, the one of his latest bill at the store first. An owner
   // without an id has no cars to find.

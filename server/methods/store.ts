@@ -1,10 +1,102 @@
 // The store centre's own writes: the profile editors (contact, introduction,
 // location, rescue phone), and the store QR picture, drawn for the store's
 // page when it is asked for. The profile lives in the home area's tables.
+// The chain's announcements and activities in full (the home area's
+// `activity` rows), the coupons an activity's package brings, and the stores
+// that joined an activity.
+import { createHash } from 'node:crypto'
 import QRCode from 'qrcode'
 import { status, text, type Api } from '../api'
 import type { Db } from '../db'
 import { coordinate } from './accounts'
+import { localDate } from './home'
+
+export const STORE_SCHEMA = `
+-- store: the coupons an activity's package brings, the stores that joined an activity
+CREATE TABLE activity_coupon (
+  activity_code TEXT NOT NULL,
+  seq           INTEGER NOT NULL,
+  kind          TEXT NOT NULL,                -- '现金券', '折扣券', '免费券', or another word
+  name          TEXT NOT NULL,
+  end_date      TEXT NOT NULL,                -- 'YYYY-MM-DD'
+  PRIMARY KEY (activity_code, seq)
+);
+CREATE TABLE activity_join (
+  store_code TEXT NOT NULL,
+  code       TEXT NOT NULL,
+  at         TEXT NOT NULL,
+  PRIMARY KEY (store_code, code)
+);
+`
+const TABLES = ['activity_join', 'activity_coupon']
+
+/** The package coupons of the demo's activities: [activity, kind, name, days until they expire]. */
+const DEMO_COUPONS: [string, string, string, number][] = [
+  ['ACT2026003', '现金券', '洗车抵用券 20元', 60],
+  ['ACT2026003', '折扣券', '机油保养八五折券', 90],
+  ['ACT2026003', '免费券', '免费四轮定位券', 90],
+  ['ACT2026003', '积分券', '会员日双倍积分', 30],
+]
+/** Activities a demo store joined already: [store, activity]. */
+const DEMO_JOINS: [string, string][] = [['100101', 'SYS2026002']]
+
+export const seedFingerprint = () => createHash('sha1').update(STORE_SCHEMA + JSON.stringify([DEMO_COUPONS, DEMO_JOINS])).digest('hex')
+
+/** Creates this area's tables (dropping older ones) and its demo rows, dated from `now`. */
+export function seedStore(db: Db, now = new Date()): void {
+  for (const t of TABLES) db.exec(`DROP TABLE IF EXISTS ${t}`)
+  db.exec(STORE_SCHEMA)
+  const coupon = db.prepare('INSERT INTO activity_coupon (activity_code, seq, kind, name, end_date) VALUES (?, ?, ?, ?, ?)')
+  DEMO_COUPONS.forEach(([code, kind, name, days], seq) =>
+    coupon.run(code, seq + 1, kind, name, localDate(new Date(now.getFullYear(), now.getMonth(), now.getDate() + days))))
+  const join = db.prepare('INSERT INTO activity_join (store_code, code, at) VALUES (?, ?, ?)')
+  for (const [store, code] of DEMO_JOINS) join.run(store, code, now.toISOString())
+}
+
+/** The kind of the home area's activity rows that a store can join. */
+const JOINABLE = '3'
+
+/**
+ * An announcement or activity as the detail views read it, when the store
+ * is among those it was published to; with the store's join `Status` or
+ * without. The body's pictures lie on this server's file server.
+ */
+export function announcementOf(db: Db, origin: string, StoreCode: string, Code: string, withStatus: boolean) {
+  const row = db
+    .prepare(
+      `SELECT a.code AS Code, COALESCE(NULLIF(a.title, ''), a.name) AS Title, a.content AS Content, a.send_at AS SendDate,
+              a.start_date AS StartDate, a.end_date AS EndDate, a.img AS ImgUrl,
+              CASE WHEN j.code IS NULL THEN 'N' ELSE 'Y' END AS Status
+         FROM activity a LEFT JOIN activity_join j ON j.code = a.code AND j.store_code = @store
+        WHERE a.code = @code AND a.store_code IN ('0', @store) AND EXISTS (SELECT 1 FROM store WHERE code = @store)`,
+    )
+    .get({ store: StoreCode, code: Code }) as { Content: string; Status?: string } | undefined
+  if (!row) return undefined
+  const out = { ...row, Content: row.Content.replaceAll('{files}', `${origin}/files`) }
+  if (!withStatus) delete out.Status
+  return out
+}
+
+/** The path of the mini program's page of an activity at a store, as the poster's code and the mini-program card carry it. */
+export function miniProgramPath(StoreCode: string, Code: string): string {
+  return `pages/indexNew/indexNew?${new URLSearchParams({ zStoreCode: StoreCode, zCode: Code, zId: '0' })}`
+}
+
+/** `sParam` of `GetWxCode`: store code, activity code and "0", joined by "_"; null when it is not that. */
+function wxCodeParam(db: Db, sParam: string): { StoreCode: string; Code: string } | null {
+  const m = /^(\d{1,12})_([A-Za-z0-9]{1,40})_0$/.exec(sParam)
+  if (!m) return null
+  const [, StoreCode, Code] = m
+  const known = db.prepare("SELECT 1 FROM activity a JOIN store s ON s.code = ? WHERE a.code = ? AND a.store_code IN ('0', s.code)").get(StoreCode, Code)
+  return known ? { StoreCode, Code } : null
+}
+
+/** The mini-program code picture of "<store>_<activity>_0.png": a PNG of the activity's mini-program path; null for any other name. */
+export async function wxCodePicture(db: Db, file: string): Promise<Buffer | null> {
+  const found = file.endsWith('.png') ? wxCodeParam(db, file.slice(0, -'.png'.length)) : null
+  if (!found) return null
+  return QRCode.toBuffer(miniProgramPath(found.StoreCode, found.Code), { type: 'png', width: 300, margin: 2, errorCorrectionLevel: 'M' })
+}
 
 /** The longest texts kept; a longer one is refused, never cut. */
 export const LONGEST = { Contacts: 40, Address: 200, Introduction: 2000, EmergencyCall: 20 } as const
@@ -86,5 +178,43 @@ export function register(api: Api, db: Db): void {
       phone,
     )
     return status('Y')
+  })
+
+  // An announcement or activity with the store's join state; [] when it was not published to the store.
+  api.get('GetAdvertisementInfoForStore', (q, ctx) => {
+    const row = announcementOf(db, ctx.origin, text(q.StoreCode), text(q.Code), true)
+    return row ? [row] : []
+  })
+
+  // The coupons the activity's package brings, in order.
+  api.get('GetActivityDetailedCouponsList', (q) =>
+    db
+      .prepare(
+        `SELECT c.kind AS CPType, c.name AS CPName, c.end_date AS CPEndDate
+           FROM activity_coupon c JOIN activity a ON a.code = c.activity_code
+          WHERE c.activity_code = @code AND a.store_code IN ('0', @store) AND EXISTS (SELECT 1 FROM store WHERE code = @store)
+          ORDER BY c.seq`,
+      )
+      .all({ store: text(q.StoreCode), code: text(q.AstCode) }),
+  )
+
+  // The store joins an activity published to it; joining again changes
+  // nothing. Announcements, unknown codes, other stores' activities and any
+  // other Status answer "N".
+  api.get('UpdataAdvertisementStatus', (q) => {
+    const StoreCode = text(q.StoreCode)
+    const Code = text(q.Code)
+    const joinable = db
+      .prepare("SELECT 1 FROM activity WHERE code = ? AND kind = ? AND store_code IN ('0', ?)")
+      .get(Code, JOINABLE, StoreCode)
+    if (text(q.Status) !== 'Y' || !joinable || !storeExists(StoreCode)) return [status('N')]
+    db.prepare('INSERT OR IGNORE INTO activity_join (store_code, code, at) VALUES (?, ?, ?)').run(StoreCode, Code, new Date().toISOString())
+    return [status('Y')]
+  })
+
+  // The address of the mini-program code of an activity at a store, drawn when it is asked for.
+  api.get('GetWxCode', (q, ctx) => {
+    const found = wxCodeParam(db, text(q.sParam))
+    return found ? [{ src: `${ctx.origin}/files/Store/Img/WxCode/${found.StoreCode}_${found.Code}_0.png` }] : []
   })
 }

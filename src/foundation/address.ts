@@ -2,19 +2,25 @@
 import { configuredOrigins, settings } from './settings'
 
 /**
- * An address from server data that a page may show in a frame: https, or
- * plain http on one of the deployment's own hosts; "" for anything else.
+ * An address from server data that a page may show in a frame or open: an
+ * absolute https address, or plain http on one of the deployment's own hosts
+ * (its API and file hosts, the back office, the chain's hosted pages); "" for
+ * anything else: another scheme, a relative or malformed address, one with
+ * blanks inside or a user name.
  */
 export function remotePageAddress(text: unknown): string {
-  if (typeof text !== 'string' || !text.trim()) return ''
+  if (typeof text !== 'string') return ''
+  const s = text.trim()
+  if (!/^https?:\/\/[^\s]+$/i.test(s)) return ''
   let url: URL
   try {
-    url = new URL(text.trim(), location.href)
+    url = new URL(s)
   } catch {
     return ''
   }
+  if (url.username || url.password) return ''
   if (url.protocol === 'https:') return url.href
-  return url.protocol === 'http:' && configuredOrigins().includes(url.origin) ? url.href : ''
+  return url.protocol === 'http:' && [...configuredOrigins(), ...settings.MallHosts.map(originOf)].includes(url.origin) ? url.href : ''
 }
 
 /**

@@ -1,13 +1,13 @@
 // Saves started by a tap: one at a time, and a lost answer asked again.
 
 /** A save started by a tap: taps that come while it runs are ignored. */
-export function oneSave(run: () => Promise<void>): () => Promise<void> {
+export function oneSave<A extends unknown[]>(run: (...args: A) => Promise<void>): (...args: A) => Promise<void> {
   let running = false
-  return async () => {
+  return async (...args: A) => {
     if (running) return
     running = true
     try {
-      await run()
+      await run(...args)
     } finally {
       running = false
     }

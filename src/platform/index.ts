@@ -5,6 +5,7 @@ import type { Geolocation } from './geolocation'
 import type { Album } from './album'
 import type { AudioService } from './audio'
 import type { Scanner } from './scanner'
+import type { Share } from './share'
 
 export * from './types'
 export type { Camera, LoadedImage } from './camera'
@@ -12,6 +13,7 @@ export type { AudioService, RecordingStart } from './audio'
 export type { GeoError, GeoFix, Geolocation, PlaceAddress } from './geolocation'
 export type { Album } from './album'
 export type { CameraTrouble, PictureResult, Scanner, ScanHandlers, ScanSession } from './scanner'
+export type { LinkShare, MiniProgramCard, Share, ShareScene, ShotClip } from './share'
 export { PageView, ViewManager, useView } from './views'
 
 export interface Platform {
@@ -35,6 +37,8 @@ export interface Platform {
   audio?: AudioService
   /** the barcode and QR scanner (camera stream, or a picked picture); absent where the runtime has none */
   scanner?: Scanner
+  /** WeChat sharing, pictures of views and the gallery; absent where the runtime has none */
+  share?: Share
 }
 
 let current: Platform | null = null

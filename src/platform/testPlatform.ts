@@ -4,6 +4,7 @@ import { TestAudio } from './audio'
 import { TestCamera } from './camera'
 import { TestGeolocation } from './geolocation'
 import { TestAlbum } from './album'
+import { TestShare } from './share'
 import { ManualClock } from './clock'
 import { MemoryCredentials } from './credentials'
 import { RecordingDialogs } from './dialogs'
@@ -79,6 +80,7 @@ export interface TestPlatform extends Platform {
   album: TestAlbum
   audio: TestAudio
   scanner: TestScanner
+  share: TestShare
 }
 
 export function installTestPlatform(loaders: Record<string, PageLoader> = {}): TestPlatform {
@@ -97,6 +99,7 @@ export function installTestPlatform(loaders: Record<string, PageLoader> = {}): T
     album: new TestAlbum(),
     audio: new TestAudio(),
     scanner: new TestScanner(),
+    share: new TestShare(),
   }
   installPlatform(p)
   return p

@@ -21,6 +21,8 @@ export interface CreateOptions {
   opener?: PageView | null
   /** a component of the runtime's own (a web frame), mounted at once instead of a page from the page map */
   component?: Component
+  /** the view's creation values, which its page reads as it starts (copied as JSON) */
+  extras?: Record<string, unknown>
 }
 
 const ANIMATION_MS = 200
@@ -34,6 +36,8 @@ export class PageView {
   visible = false
   closed = false
   z = 0
+  /** the values the view was created with */
+  extras: Record<string, unknown> = {}
   backHandler: (() => void) | null = null
   private app: App | null = null
   private handlers = new Map<string, Set<EventHandler>>()
@@ -227,6 +231,7 @@ export class ViewManager {
     const parent = options.parent ?? null
     const opener = options.opener === undefined ? this.top() : options.opener
     const view = new PageView(this, id, page, opener, parent)
+    if (options.extras) view.extras = JSON.parse(JSON.stringify(options.extras))
     if (options.geometry) {
       view.el.style.top = `${options.geometry.top}px`
       view.el.style.bottom = `${options.geometry.bottom}px`

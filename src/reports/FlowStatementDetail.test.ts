@@ -428,12 +428,21 @@ describe('the remarks', () => {
 })
 
 describe('sharing', () => {
-  it('"分享" says that sharing is not open yet and opens nothing', async () => {
+  it('"分享" masks the page and slides up one sheet with a picture of the bill to a chat or Moments; a second tap does nothing', async () => {
+    st = reportStage({ FlowStatementDetail: () => import('./FlowStatementDetail.vue'), Share: () => import('../store/Share.vue') })
+    st.p.http.on('GetRegisterQrCode', {}).on('GetGoodsInfoForInvoice', []).on('GetGiveawayInfoForInvoice', []).on('GetCarForOwner', []).on('GetIncomeInfoV3', []).on('GetRemarkInfoForInvoice', [])
     await open()
     click(detail(), '[data-action="share"]')
     click(detail(), '[data-action="share"]')
+    const side = st.p.views.find('side')!
+    await st.p.views.whenLoaded(side)
     await settle(10)
-    expect(st.p.dialogs.toasts).toEqual(['分享功能尚未开放', '分享功能尚未开放'])
-    expect(st.p.views.find('side')).toBeNull()
+    expect(side.extras).toEqual({ cnt: '京NF3721', shareBtns: ['wx', 'wxf'], Code: '', cutHeight: '80%' })
+    expect([side.parent?.id, side.visible, detail().querySelectorAll('.share-mask').length]).toEqual(['FlowStatementDetail', true, 1])
+    expect(textsOf(side.el, '.share-sheet__caption')).toEqual(['微信', '微信朋友圈'])
+    // the back key closes the sheet before it leaves the page
+    st.p.views.back()
+    await settle(10)
+    expect([side.closed, detail().querySelectorAll('.share-mask').length, st.visible('FlowStatementDetail')]).toEqual([true, 0, true])
   })
 })

@@ -6,7 +6,6 @@
 // (registerQr.ts) and the remarks (remarkPanel.ts).
 import { platform } from '../platform'
 import { text } from '../foundation/answers'
-import { ShowMsg } from '../foundation/dialogs'
 import type { Page } from '../foundation/page'
 import { readStoreInfo } from '../shell/records'
 import { isPlaceholderOpenID } from '../vehicle/owner'
@@ -16,9 +15,9 @@ import type { BillDetailHandoff, IncomeInfo } from './incomeInfo'
 import { useRegisterQr } from './registerQr'
 import { REMARK_PAGES, useRemarkPanel } from './remarkPanel'
 import { useVisitHistory, type HistoryRow } from './visitHistory'
+import { useShareSide } from '../store/shareSheet'
 
 export const VIEW_ID = 'FlowStatementDetail'
-export const SHARE_NOT_YET = '分享功能尚未开放'
 
 export interface DetailHooks {
   /** the page and its visits back to their top */
@@ -119,9 +118,10 @@ export function useFlowStatementDetail(page: Page, hooks: DetailHooks) {
     st.tab = tab
   }
 
-  /** "分享": the share sheet is not built yet; the button says so and opens nothing. */
+  const side = useShareSide(page)
+  /** "分享": the sheet with a picture of this page, to a WeChat chat or to Moments. */
   function showSide() {
-    ShowMsg(SHARE_NOT_YET)
+    side.showSide({ cnt: st.fields.plate, shareBtns: ['wx', 'wxf'], Code: '', cutHeight: '80%' })
   }
 
   function loaded() {

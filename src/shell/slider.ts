@@ -7,6 +7,7 @@ import { statusOf } from '../foundation/server'
 import { settings } from '../foundation/settings'
 import { attr, firstRow, type HomeContext } from './homeContext'
 import defaultSlide from './img/slider-default.svg'
+import type { OutLinkRequest } from '../store/outLink'
 
 /** One row of `GetActivityImg` (slider and announcement pop-up). */
 export interface ActivityImgRow {
@@ -18,14 +19,6 @@ export interface ActivityImgRow {
   AstActBriefing?: string | null
 }
 
-/** What the link page is handed. */
-export interface OutLinkRequest {
-  Code: string
-  src: string
-  UrlType: string
-  title?: string
-  content?: string
-}
 
 /** A slider or pop-up picture and the texts it carries (a server null reads "null"). */
 export interface SliderItem {
