@@ -7,7 +7,7 @@
 import { after, before, describe, test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { answerDialog, firedEvents, noteEvents, openStage, signInToHome, topView, view, type Stage } from './harness'
+import { answerDialog, firedEvents, recordEvents, openStage, signInToHome, topView, view, type Stage } from './harness'
 
 type Win = { kesterinRan?: unknown; kesterin: { nav: Record<string, (...a: unknown[]) => Promise<unknown>> } }
 
@@ -29,7 +29,7 @@ describe('an activity and an announcement', () => {
     await stage.reset()
     const page = await stage.fresh()
     await signInToHome(page)
-    await noteEvents(page)
+    await recordEvents(page)
     await view(page, 'index').locator('[data-tab="Message"]').click()
     const msg = view(page, 'Message')
     await msg.locator('.msg-card[data-type="05"]').first().click()

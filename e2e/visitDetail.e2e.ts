@@ -1,7 +1,7 @@
 // The older message screens, the visit detail and the first-version dashboard
 // in a real browser against the stand-in server: the category page to the
 // system messages, a payment to its visit with the amounts, items, stars and
-// remark, the voice played twice from one written clip, "分享", back to the
+// remark, the voice played twice from one written clip, "分享" to the share sheet, back to the
 // home tab refreshed; NewChart opened by its id with the seeded month.
 import { after, before, beforeEach, describe, test } from 'node:test'
 import assert from 'node:assert/strict'
@@ -113,8 +113,20 @@ describe('the older message screens and the visit detail', () => {
     assert.equal(log.written, 1)
     assert.equal(log.played[0], log.played[1])
 
+    // "分享": the sheet over the masked visit, with the two picture shares; this browser cannot draw the picture
     await visit.getByRole('button', { name: '分享' }).click()
-    await toastShown(page, '分享功能尚未开放')
+    const side = view(page, 'side')
+    await side.locator('.share-sheet__button').first().waitFor()
+    assert.deepEqual(await side.locator('.share-sheet__caption').allTextContents(), ['微信', '微信朋友圈'])
+    const mask = visit.locator(':scope > .share-mask')
+    assert.equal(await mask.count(), 1)
+    await page.waitForTimeout(300)
+    await shot('ArrivingTodayInformation-share')
+    await side.locator('.share-sheet__button[data-kind="wx"]').click()
+    await toastShown(page, '此设备无法截取页面图片')
+    await mask.click({ position: { x: 20, y: 200 } })
+    await page.locator('.view[data-view-id="side"]').waitFor({ state: 'detached' })
+    assert.equal(await mask.count(), 0)
 
     // back to the list, back out of it: the home tab is told to refresh
     await visit.getByRole('button', { name: '返回' }).click()

@@ -6,7 +6,7 @@
 import { after, before, describe, test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Frame, Page } from 'playwright-core'
-import { firedEvents, noteEvents, openStage, signInToHome, topView, view, type Stage } from './harness'
+import { firedEvents, recordEvents, openStage, signInToHome, topView, view, type Stage } from './harness'
 
 let stage: Stage
 before(async () => {
@@ -30,7 +30,7 @@ describe('the in-app web pages', () => {
     const page = await stage.fresh()
     await signInToHome(page)
     const stored = await page.evaluate(() => JSON.stringify(localStorage))
-    await noteEvents(page)
+    await recordEvents(page)
     const home = view(page, 'OrderTaking')
     await home.locator('.slider-item:not(.slider-item--copy)[data-code="AD2026002"] .slider-img').dispatchEvent('click')
     const link = view(page, 'OutLink')

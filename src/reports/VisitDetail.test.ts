@@ -1,9 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { later } from '../platform/testPlatform'
+import { later, settle } from '../platform/testPlatform'
 import type { HttpReply } from '../platform'
 import { CANNOT_PLAY } from '../settlement/audioClip'
-import { click, reportStage, type ReportStage } from './testKit'
-import { SHARE_NOT_YET } from './visitDetail'
+import { click, reportStage, textsOf, type ReportStage } from './testKit'
 
 /** a WAV clip's first bytes, as bare base64 */
 const WAV = btoa('RIFF\u0024\u0000\u0000\u0000WAVEfmt ')
@@ -19,6 +18,7 @@ beforeEach(() => {
   st = reportStage({
     ArrivingTodayInformation: () => import('./ArrivingTodayInformation.vue'),
     IncomeTodayInformation: () => import('./IncomeTodayInformation.vue'),
+    Share: () => import('../store/Share.vue'),
   })
   st.p.http.on('GetTransactionInfoToCarOwner', [BILL])
   st.p.http.on('GetGoodsInfoForInvoice', [{ Bwdname: '机油保养' }, { Bwdname: '空调滤芯更换' }])
@@ -189,9 +189,27 @@ describe('the income detail', () => {
 })
 
 describe('"分享"', () => {
-  it('says sharing is not open yet', async () => {
+  it('slides up one sheet over the masked page with the plate as its text, to a chat or Moments; a second tap does nothing', async () => {
     await open()
     click(el(), '[data-action="share"]')
-    expect(st.p.dialogs.toasts).toEqual([SHARE_NOT_YET])
+    click(el(), '[data-action="share"]')
+    const side = st.p.views.find('side')!
+    await st.p.views.whenLoaded(side)
+    await settle(10)
+    expect(side.extras).toEqual({ cnt: '京NF3721', shareBtns: ['wx', 'wxf'], Code: '', cutHeight: '80%' })
+    expect([side.parent?.id, side.visible, el().querySelectorAll('.share-mask').length]).toEqual([ID, true, 1])
+    expect(textsOf(side.el, '.share-sheet__caption')).toEqual(['微信', '微信朋友圈'])
+    st.p.views.back()
+    await settle(10)
+    expect([side.closed, el().querySelectorAll('.share-mask').length, st.visible(ID)]).toEqual([true, 0, true])
+  })
+
+  it('before the bill has come, shares an empty text', async () => {
+    st.p.http.on('GetTransactionInfoToCarOwner', () => later<HttpReply>().promise)
+    await open()
+    click(el(), '[data-action="share"]')
+    const side = st.p.views.find('side')!
+    await st.p.views.whenLoaded(side)
+    expect(side.extras).toMatchObject({ cnt: '' })
   })
 })

@@ -8,12 +8,12 @@
 import { reactive } from 'vue'
 import { rowsOf, text } from '../foundation/answers'
 import { SetDecimal } from '../foundation/common'
-import { ShowMsg } from '../foundation/dialogs'
 import { toCents, centsToYuan } from '../foundation/money'
 import { NewestRequest } from '../foundation/newest'
 import type { Page } from '../foundation/page'
 import { readStoreInfo } from '../shell/records'
 import { useClipPlayer } from '../settlement/audioClip'
+import { useShareSide } from '../store/shareSheet'
 
 /** One row of `GetTransactionInfoToCarOwner`; any field may be missing or null. */
 export interface TransactionInfo {
@@ -36,7 +36,6 @@ export interface TransactionInfo {
   BwhChr11?: unknown
 }
 
-export const SHARE_NOT_YET = '分享功能尚未开放'
 export const STARS = [1, 2, 3, 4, 5]
 
 /** The form of address by the owner's sex; nothing for anything else. */
@@ -100,12 +99,13 @@ export interface VisitState {
 const emptyState = (): VisitState => ({ owners: [], amounts: null, stars: 0, memo: '', voice: '', plate: '', items: [], gifts: [] })
 
 export interface VisitDetailOptions {
-  /** the visit detail's "分享"; none on the income detail */
-  share?: (plate: string) => void
+  /** the visit detail's "分享"; the income detail has none */
+  share: boolean
 }
 
-export function useVisitDetail(page: Page, opts: VisitDetailOptions = {}) {
+export function useVisitDetail(page: Page, opts: VisitDetailOptions) {
   const st = reactive(emptyState()) as VisitState
+  const side = opts.share ? useShareSide(page) : null
   const rounds = new NewestRequest()
   const player = useClipPlayer(page.view.id)
 
@@ -150,10 +150,9 @@ export function useVisitDetail(page: Page, opts: VisitDetailOptions = {}) {
     return player.play(st.voice)
   }
 
-  /** "分享": the share sheet over the page, with the plate shown as its text. */
+  /** "分享": the share sheet over the page, a picture of the visit to a chat or Moments, the plate as its text. */
   function showSide(): void {
-    if (opts.share) opts.share(st.plate)
-    else ShowMsg(SHARE_NOT_YET)
+    side?.showSide({ cnt: st.plate, shareBtns: ['wx', 'wxf'], Code: '', cutHeight: '80%' })
   }
 
   return { st, Init, playVoice, showSide, remark: () => remarkShown(st.memo, st.voice) }
