@@ -9,7 +9,7 @@ import { mkdirSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
-import { answerDialog, eventsTaken, openStage, recordEvents, signInToHome, toastShown, view, type Stage } from './harness'
+import { answerDialog, eventsTaken, loseAnswers, openStage, recordEvents, signInToHome, toastShown, view, type Stage } from './harness'
 
 type Win = {
   kesterin: { platform: { views: { top(): { id: string } | null } }; nav: { DoNagNoShow(...a: unknown[]): Promise<unknown> } }
@@ -185,5 +185,15 @@ describe('the first-version dashboard', () => {
     assert.equal(await chart.locator('[data-filter="0"] span').textContent(), '上月')
     assert.equal((await stage.received('GetReportSRFX')).length, 1)
     await shot('NewChart')
+  })
+
+  test('a counted request whose answer is lost still lets the waiting indicator close', async () => {
+    await loseAnswers(page, 'GetReportTCSX')
+    await nav('NewChart.html', 'NewChart', 'Init', {})
+    const chart = view(page, 'NewChart')
+    await chart.locator('[data-chart="RevenueAnalysis"] [data-drawn]').waitFor()
+    await idle()
+    assert.equal(await chart.locator('[data-figure="MonPackageCar"]').textContent(), '暂无')
+    assert.ok(Number(await chart.locator('[data-figure="MonRevenue"]').textContent()) > 0)
   })
 })
