@@ -40,7 +40,7 @@ function lazyAudio(): AudioService {
     stopRecording: () => audio().then((a) => a.stopRecording()),
     cancelRecording: () => audio().then((a) => a.cancelRecording()),
     readAsDataURL: (path) => audio().then((a) => a.readAsDataURL(path)),
-    writeClip: (bytes, type) => audio().then((a) => a.writeClip(bytes, type)),
+    writeClip: (bytes, type, slot) => audio().then((a) => a.writeClip(bytes, type, slot)),
     play: (address) => audio().then((a) => a.play(address)),
   }
 }

@@ -92,6 +92,14 @@ export const pages: Record<string, PageLoader> = {
   AnalysisOfRegionalRank: () => import('./reports/AnalysisOfRegionalRank.vue'),
   AnalysisOfCustomerType: () => import('./reports/AnalysisOfCustomerType.vue'),
   AnalysisOfCarType: () => import('./reports/AnalysisOfCarType.vue'),
+  // the first version of the dashboard, which nothing opens
+  NewChart: () => import('./reports/NewChart.vue'),
+  ArrivingTodayInformation: () => import('./reports/ArrivingTodayInformation.vue'),
+  IncomeTodayInformation: () => import('./reports/IncomeTodayInformation.vue'),
+  // the older message screens: the category page, which nothing opens, its list, and the static "我"
+  ClassifiedMessage: () => import('./store/ClassifiedMessage.vue'),
+  SystemMessage: () => import('./store/SystemMessage.vue'),
+  MyMessage: () => import('./store/MyMessage.vue'),
   OwnerMileade: () => import('./owners/OwnerMileade.vue'),
   OwnerPhoneAndName_Up: () => import('./owners/OwnerPhoneAndName_Up.vue'),
   VinCodeChange: () => import('./owners/VinCodeChange.vue'),
@@ -106,8 +114,6 @@ export const pages: Record<string, PageLoader> = {
   CarOwnerRecharge: () => import('./payment/CarOwnerRecharge.vue'),
   ExchangeInfo: () => import('./settlement/ExchangeInfo.vue'),
   ExchangeList: () => import('./settlement/ExchangeList.vue'),
-  // opened from the messages tab (made ready when it loads)
-  ArrivingTodayInformation: interim,
   RechargeSetting: () => import('./payment/RechargeSetting.vue'),
   // the mall's order and deposit pages, opened from the user centre and the account page
   OrderDetail: interim,

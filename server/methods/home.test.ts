@@ -164,6 +164,8 @@ describe('the messages tab\'s pages', () => {
     expect(three).toEqual([])
     expect((await page('All', '2', '4')).map((r) => r.MC_Type)).toEqual(all.slice(4, 8).map((r: Msg) => r.MC_Type))
     expect(await page('All', '0')).toEqual(one)
+    // the older message list's spelling
+    expect(await page('ALL', '1')).toEqual(one)
   })
 
   it.each([

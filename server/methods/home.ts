@@ -486,7 +486,8 @@ export function register(api: Api, db: Db): void {
 
   // The store's messages of one filter, newest first, a page at a time (PageIndex from 1).
   api.get('GetMsgForStore', (q, ctx) => {
-    const Type = text(q.Type)
+    // the older message list sends "ALL" for the same
+    const Type = text(q.Type) === 'ALL' ? 'All' : text(q.Type)
     if (Type !== 'All' && !Object.hasOwn(MESSAGE_FILTERS, Type)) return []
     const size = Math.min(Math.max(parseInt(text(q.PageSize), 10) || 10, 1), 100)
     const page = Math.max(parseInt(text(q.PageIndex), 10) || 1, 1)

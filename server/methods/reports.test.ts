@@ -336,3 +336,33 @@ describe('the dashboard\'s figures', () => {
     expect(await get('GetReportTSFX', { StoreCode: "' OR 1=1 --" })).toEqual([])
   })
 })
+
+describe('a bill as a visit of its owner', () => {
+  it('answers the owner, the amounts apart, the rating, the text remarks and the voice clip', async () => {
+    const [row, ...more] = await get('GetTransactionInfoToCarOwner', { StoreCode: STORE, InvoiceCode: '100101000001' })
+    expect(more).toEqual([])
+    expect(row).toMatchObject({ CO_Name: '张明', CO_Sex: '男', CO_Phone: MEMBER.phone, McfCarNo: MEMBER.plate, Bwhfactpay: 520, Bwhnum01: 40, Bwhnum04: 0, Bwhrate2: 4 })
+    expect(row.Bwhmemo).toBe('机油机滤已更换，下次保养里程 45000 公里\n空调滤芯很脏，建议车主三个月后复查')
+    expect(Buffer.from(row.BwhChr11, 'base64').subarray(0, 4).toString('latin1')).toBe('RIFF')
+  })
+
+  it('answers a bill without a clip, and the balance used apart from what was collected', async () => {
+    const [row] = await get('GetTransactionInfoToCarOwner', { StoreCode: STORE, InvoiceCode: '100101000006' })
+    expect(row).toMatchObject({ Bwhfactpay: 799, Bwhnum01: 0, Bwhnum04: 200, Bwhrate2: 5, Bwhmemo: '两条前轮更换，旧胎车主带走', BwhChr11: '' })
+  })
+
+  it("answers nothing for another store's bill", async () => {
+    expect(await get('GetTransactionInfoToCarOwner', { StoreCode: '100103', InvoiceCode: '100101000001' })).toEqual([])
+  })
+})
+
+describe("the first version's report methods", () => {
+  it('answer the revenue and the visits of the same bills as the second version', async () => {
+    const [v1, v2] = await Promise.all([get('GetReportSRFX', { StoreCode: STORE, iMonth: '0' }), get('GetReportSRFX_V2', { StoreCode: STORE, iCount: '0', sTp: 'month' })])
+    expect(v1).toEqual(v2)
+    const [d1, d2] = await Promise.all([get('GetReportDDFX', { StoreCode: STORE, iMonth: '0' }), get('GetReportDDFX_V2', { StoreCode: STORE, iMonth: '0' })])
+    expect(d1).toEqual(d2.map((r) => ({ dt: r.dt, cCount: r.cCount + r.cCountToday })))
+    const [y1, y2] = await Promise.all([get('GetReportSRFXForYesterday', { StoreCode: STORE, iMonth: '0' }), get('GetReportSRFX_V2', { StoreCode: STORE, iCount: '1', sTp: 'day' })])
+    expect(y1).toEqual(y2)
+  })
+})

@@ -8,7 +8,20 @@ import { text, type Api } from '../api'
 import type { Db } from '../db'
 import { localDate } from './home'
 import { incomeQuery } from './owners'
+import { clipBase64 } from './settlement'
 import { announcementOf } from './store'
+
+export const REPORTS_SCHEMA = `
+-- reports: the owners' ratings of their visits
+CREATE TABLE bill_rating (
+  billno TEXT PRIMARY KEY,               -- bill_head.Bwhbillno
+  stars  INTEGER NOT NULL DEFAULT 0      -- 0 to 5
+);
+`
+const TABLES = ['bill_rating']
+
+/** The owners' ratings of the demo's paid bills: [bill, stars]. */
+export const DEMO_RATINGS: [string, number][] = [['100101000001', 4], ['100101000006', 5], ['100102000007', 3]]
 
 export function register(api: Api, db: Db): void {
   const income = incomeQuery(db)
@@ -45,6 +58,31 @@ export function register(api: Api, db: Db): void {
 
   // What the bill gave away.
   api.get('GetGiveawayInfoForInvoice', (q) => gifts.all(text(q.StoreCode), text(q.InvoiceCode)))
+
+  // One bill as a visit of its owner: when he came, who he is, the amounts
+  // (what his channel collected apart from the discount and the balance he
+  // used, as the visit detail adds them up again), his rating, the text
+  // remarks in one text and the first voice clip as base64.
+  const visit = db.prepare(
+    `SELECT COALESCE(b.paid_at, b.input_at) AS Inputdate, COALESCE(NULLIF(b.owner_name, ''), o.name, '') AS CO_Name,
+            COALESCE(p.sex, '') AS CO_Sex, COALESCE(o.phone, '') AS CO_Phone, b.car_no AS McfCarNo,
+            (b.fact_cents - COALESCE(u.cents, b.balance_cents)) / 100.0 AS Bwhfactpay, b.discount_cents / 100.0 AS Bwhnum01,
+            COALESCE(u.cents, b.balance_cents) / 100.0 AS Bwhnum04, COALESCE(r.stars, 0) AS Bwhrate2,
+            COALESCE((SELECT group_concat(content, char(10)) FROM (SELECT content FROM bill_remark WHERE billno = b.Bwhbillno AND type = 1 ORDER BY id)), '') AS Bwhmemo,
+            (SELECT content FROM bill_remark WHERE billno = b.Bwhbillno AND type = 2 ORDER BY id LIMIT 1) AS clip
+       FROM bill_head b
+       LEFT JOIN bill_balance_use u ON u.billno = b.Bwhbillno
+       LEFT JOIN car_owner o ON o.open_id = b.open_id AND b.open_id <> ''
+       LEFT JOIN owner_profile p ON p.open_id = b.open_id AND b.open_id <> ''
+       LEFT JOIN bill_rating r ON r.billno = b.Bwhbillno
+      WHERE b.store_code = ? AND b.Bwhbillno = ?`,
+  )
+  api.get('GetTransactionInfoToCarOwner', (q, ctx) =>
+    (visit.all(text(q.StoreCode), text(q.InvoiceCode)) as { clip: string | null }[]).map(({ clip, ...row }) => ({
+      ...row,
+      BwhChr11: clip ? clipBase64(ctx.uploadsDir, clip) : '',
+    })),
+  )
 
   // One method for two readers: the package a package sale sold, by the
   // bill's number (the bill detail), else the announcement of that code
@@ -196,7 +234,18 @@ function dashboard(api: Api, db: Db): void {
   // Visits by day of a month (iMonth months back), new and returning owners apart.
   api.get('GetReportDDFX_V2', (r) => visitsByDay.all(at(r.StoreCode, monthPeriod(new Date(), periodsBack(r.iMonth)))))
 
-  // Yesterday's visits (iMonth days further back).
+  // The first version's revenue by day of a month and yesterday's revenue (iMonth periods back).
+  api.get('GetReportSRFX', (r) => revenueByDay.all(at(r.StoreCode, monthPeriod(new Date(), periodsBack(r.iMonth)))))
+  api.get('GetReportSRFXForYesterday', (r) => revenueOfDay.all(at(r.StoreCode, dayPeriod(new Date(), 1 + periodsBack(r.iMonth)))))
+
+  // The first version's visits by day: every visitor of the day, new or returning.
+  api.get('GetReportDDFX', (r) =>
+    (visitsByDay.all(at(r.StoreCode, monthPeriod(new Date(), periodsBack(r.iMonth)))) as { dt: number; cCount: number; cCountToday: number }[]).map(
+      (v) => ({ dt: v.dt, cCount: v.cCount + v.cCountToday }),
+    ),
+  )
+
+  // Yesterday's visits (iMonth days further back); the first version asks it as well.
   api.get('GetReportDDFXForYesterday', (r) => visitsOfDay.all(at(r.StoreCode, dayPeriod(new Date(), 1 + periodsBack(r.iMonth)))))
 
   // The top five services of this week (iMonth 1: last week).
@@ -280,12 +329,16 @@ export function monthBills(store: (typeof MONTH_STORES)[number]) {
   return bills
 }
 
-export const seedFingerprint = () => createHash('sha1').update(JSON.stringify([SERVICES, PACKAGES, BRANDS, MONTH_STORES, MONTH_DAYS, MONTH_BILL_FIRST, sequence.toString()])).digest('hex')
+export const seedFingerprint = () => createHash('sha1').update(REPORTS_SCHEMA + JSON.stringify([DEMO_RATINGS, SERVICES, PACKAGES, BRANDS, MONTH_STORES, MONTH_DAYS, MONTH_BILL_FIRST, sequence.toString()])).digest('hex')
 
 const two = (n: number) => String(n).padStart(2, '0')
 
 /** The walk-in cars and their bills of the demo month; after the vehicle and home seeds. */
 export function seedReports(db: Db, now = new Date()): void {
+  for (const t of TABLES) db.exec(`DROP TABLE IF EXISTS ${t}`)
+  db.exec(REPORTS_SCHEMA)
+  const rating = db.prepare('INSERT INTO bill_rating (billno, stars) VALUES (?, ?)')
+  for (const [billno, stars] of DEMO_RATINGS) rating.run(billno, stars)
   const car = db.prepare(
     `INSERT INTO car (code, store_code, owner_id, car_no, chr04, chr05, brand, series, year, model)
      VALUES (?, ?, NULL, ?, ?, ?, ?, ?, ?, ?)`,

@@ -116,6 +116,16 @@ export function clipType(b: Buffer): string | undefined {
   return undefined
 }
 
+/** A kept clip's file: an upload, or one the demo ships; undefined when there is none. */
+export const clipFile = (uploadsDir: string, name: string): string | undefined =>
+  [uploadsDir, SHIPPED_DIR].map((root) => insideFolder(root, `${CLIP_FOLDER}/${name}`)).find((f) => f !== undefined && existsSync(f))
+
+/** A kept clip as the phones send it: the base64 of its file; empty when the file is gone. */
+export const clipBase64 = (uploadsDir: string, name: string): string => {
+  const file = clipFile(uploadsDir, name)
+  return file ? readFileSync(file).toString('base64') : ''
+}
+
 /** Where the owner-binding QR pictures are drawn. */
 export const REGISTER_QR_FOLDER = 'RegisterQr'
 
@@ -708,9 +718,6 @@ export function register(api: Api, db: Db): void {
       .all(text(q.StoreCode), text(q.InvoiceCode)),
   )
 
-  /** A kept clip's file: an upload, or one the demo ships. */
-  const clipFile = (uploadsDir: string, name: string) =>
-    [uploadsDir, SHIPPED_DIR].map((root) => insideFolder(root, `${CLIP_FOLDER}/${name}`)).find((f) => f !== undefined && existsSync(f))
   /** A bill's remarks in the order kept; a clip goes out as the base64 of its file, as the phones sent it. */
   const remarksOf = (uploadsDir: string, StoreCode: string, billno: string) =>
     (
@@ -724,8 +731,7 @@ export function register(api: Api, db: Db): void {
         .all(StoreCode, billno) as { id: number; type: number; content: string; isLook: string }[]
     ).map((r) => {
       if (r.type !== 2) return r
-      const file = clipFile(uploadsDir, r.content)
-      return { ...r, content: file ? readFileSync(file).toString('base64') : '' }
+      return { ...r, content: clipBase64(uploadsDir, r.content) }
     })
 
   // The kind goes out as digit text here, as a number to the bill detail: the phones have seen both.

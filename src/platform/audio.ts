@@ -15,9 +15,12 @@ export interface AudioService {
   cancelRecording(): Promise<void>
   /** The work file at a path read whole as a data URL of its real type; null when the path names no file; rejects when it cannot be read. */
   readAsDataURL(path: string): Promise<string | null>
-  /** The clip's bytes written to a playable work file: its address, or null when this runtime cannot play the type. */
-  writeClip(bytes: Uint8Array, type: string): Promise<string | null>
-  /** Plays the file at an address, stopping a clip still playing; rejects when it cannot be played. */
+  /**
+   * The clip's bytes written to a playable work file: its address, or null when this runtime cannot play the type.
+   * A clip written under a slot replaces only the slot's earlier clip (one slot is shared by every writer that names none).
+   */
+  writeClip(bytes: Uint8Array, type: string, slot?: string): Promise<string | null>
+  /** Plays the file at an address, stopping a clip still playing; settles once it has ended or been stopped; rejects when it cannot be played. */
   play(address: string): Promise<void>
 }
 
@@ -54,7 +57,8 @@ export function browserAudio(): AudioService {
   let count = 0
   let session: { recorder: MediaRecorder; stream: MediaStream; chunks: Blob[] } | null = null
   let starting: Promise<RecordingStart> | null = null
-  let written: string | null = null
+  /** the clip each slot holds, by slot */
+  const written = new Map<string, string>()
   let player: HTMLAudioElement | null = null
 
   const release = () => {
@@ -112,16 +116,25 @@ export function browserAudio(): AudioService {
       const blob = files.get(path)
       return blob ? readBlob(blob) : null
     },
-    async writeClip(bytes, type) {
+    async writeClip(bytes, type, slot = '') {
       if (!type || document.createElement('audio').canPlayType(type) === '') return null
-      if (written) URL.revokeObjectURL(written)
-      written = URL.createObjectURL(new Blob([bytes as BlobPart], { type }))
-      return written
+      const earlier = written.get(slot)
+      if (earlier) URL.revokeObjectURL(earlier)
+      const address = URL.createObjectURL(new Blob([bytes as BlobPart], { type }))
+      written.set(slot, address)
+      return address
     },
-    async play(address) {
+    play(address) {
       player?.pause()
-      player = new Audio(address)
-      await player.play()
+      const p = new Audio(address)
+      player = p
+      return new Promise<void>((resolve, reject) => {
+        p.addEventListener('ended', () => resolve(), { once: true })
+        // stopped for the next clip
+        p.addEventListener('pause', () => resolve(), { once: true })
+        p.addEventListener('error', () => reject(p.error ?? new Error('cannot play')), { once: true })
+        p.play().catch(reject)
+      })
     },
   }
 }
@@ -139,8 +152,13 @@ export class TestAudio implements AudioService {
   playableTypes = new Set(['audio/webm', 'audio/ogg', 'audio/mp4', 'audio/wav', 'audio/mpeg'])
   recording = false
   readonly files = new Map<string, string>()
-  readonly written: { type: string; size: number }[] = []
+  readonly written: { type: string; size: number; slot: string }[] = []
   readonly played: string[] = []
+  /** held: a clip plays until `endPlayback()`; otherwise it ends at once */
+  holdPlayback = false
+  /** addresses whose playing fails */
+  playFails = new Set<string>()
+  private ending: (() => void)[] = []
   private count = 0
 
   async startRecording(): Promise<RecordingStart> {
@@ -164,12 +182,18 @@ export class TestAudio implements AudioService {
     if (fail !== undefined) throw new Error(fail)
     return this.files.get(path) ?? null
   }
-  async writeClip(bytes: Uint8Array, type: string) {
+  async writeClip(bytes: Uint8Array, type: string, slot = '') {
     if (!this.playableTypes.has(type)) return null
-    this.written.push({ type, size: bytes.length })
+    this.written.push({ type, size: bytes.length, slot })
     return `blob:clip-${this.written.length}`
   }
   async play(address: string) {
+    if (this.playFails.has(address)) throw new Error('cannot play')
     this.played.push(address)
+    if (this.holdPlayback) await new Promise<void>((resolve) => this.ending.push(resolve))
+  }
+  /** The clips held playing come to their end. */
+  endPlayback() {
+    for (const end of this.ending.splice(0)) end()
   }
 }

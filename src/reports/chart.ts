@@ -75,6 +75,32 @@ export interface ChartHooks {
   scroller(): HTMLElement | null
 }
 
+/** A header tapped: the page scrolls, over 300 ms, to the header's distance from the top of the page less 92 px. */
+export function useHeaderScroll(hooks: ChartHooks): (header: HTMLElement) => void {
+  let scrolling: number | null = null
+
+  function animateScroll(scroller: HTMLElement, to: number) {
+    const { clock } = platform()
+    if (scrolling !== null) clock.clearTimeout(scrolling)
+    const from = scroller.scrollTop
+    const start = clock.now()
+    const step = () => {
+      const done = Math.min(1, (clock.now() - start) / SCROLL_MS)
+      // eased at both ends
+      scroller.scrollTop = from + (to - from) * (0.5 - Math.cos(done * Math.PI) / 2)
+      scrolling = done < 1 ? clock.setTimeout(step, 16) : null
+    }
+    step()
+  }
+
+  return (header) => {
+    const scroller = hooks.scroller()
+    if (!scroller) return
+    const offset = header.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop
+    animateScroll(scroller, Math.max(0, offset - SCROLL_GAP))
+  }
+}
+
 export function useChart(page: Page, hooks: ChartHooks) {
   const st = reactive(newDashboardState()) as DashboardState
   const ctx = dashboardContext(page, st)
@@ -141,28 +167,7 @@ export function useChart(page: Page, hooks: ChartHooks) {
     if (target) void DoNagNoShow(`${target}.html`, target, 'Init', {})
   }
 
-  let scrolling: number | null = null
-  /** Scrolls, over 300 ms, to the header's distance from the top of the page less 92 px. */
-  function scrollTo(header: HTMLElement) {
-    const scroller = hooks.scroller()
-    if (!scroller) return
-    const offset = header.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop
-    animateScroll(scroller, Math.max(0, offset - SCROLL_GAP))
-  }
-
-  function animateScroll(scroller: HTMLElement, to: number) {
-    const { clock } = platform()
-    if (scrolling !== null) clock.clearTimeout(scrolling)
-    const from = scroller.scrollTop
-    const start = clock.now()
-    const step = () => {
-      const done = Math.min(1, (clock.now() - start) / SCROLL_MS)
-      // eased at both ends
-      scroller.scrollTop = from + (to - from) * (0.5 - Math.cos(done * Math.PI) / 2)
-      scrolling = done < 1 ? clock.setTimeout(step, 16) : null
-    }
-    step()
-  }
+  const scrollTo = useHeaderScroll(hooks)
 
   return {
     st,

@@ -97,11 +97,13 @@ export class InitRound {
     /** false once a later opening has started */
     readonly current: () => boolean,
     private valuePerCar: () => void,
+    /** the counted events at which the indicator closes */
+    private total = Tloadcount,
   ) {}
 
   /** A counted request has ended (or the value per car has run). */
   counted(): void {
-    if (++this.loadcount === Tloadcount) HideLoad()
+    if (++this.loadcount === this.total) HideLoad()
   }
 
   /** One of the value per car's four requests has ended; `answered` false when it failed. */

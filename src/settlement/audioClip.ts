@@ -28,32 +28,68 @@ function bytesOf(base64: string): Uint8Array | null {
   }
 }
 
+/** A clip written to a playable file under a slot: its address, or null (said) when this browser cannot play it. */
+async function writtenClip(content: string, slot?: string): Promise<string | null> {
+  const audio = platform().audio
+  const bytes = bytesOf(bareBase64(content))
+  const declared = DATA_URL.exec(content)?.[1].split(';')[0].trim() ?? ''
+  // what the bytes say wins over what a data URL claims: phones label every clip AMR
+  const type = (bytes && audioTypeOf(bytes)) || declared
+  const address = audio && bytes && bytes.length > 0 && type ? await audio.writeClip(bytes, type, slot) : null
+  if (!address) ShowMsg(CANNOT_PLAY)
+  return address
+}
+
 /**
  * `dataURL2Audio`: a clip (a data URL or bare base64) written to a playable
  * file, and `fn` called with its address. A clip this browser cannot play
  * (an AMR clip of a phone, a broken one) says so and calls nothing.
  */
 export async function dataURL2Audio(content: string, fn: (address: string) => void | Promise<void>): Promise<boolean> {
-  const audio = platform().audio
-  const bytes = bytesOf(bareBase64(content))
-  const declared = DATA_URL.exec(content)?.[1].split(';')[0].trim() ?? ''
-  // what the bytes say wins over what a data URL claims: phones label every clip AMR
-  const type = (bytes && audioTypeOf(bytes)) || declared
-  const address = audio && bytes && bytes.length > 0 && type ? await audio.writeClip(bytes, type) : null
-  if (!address) {
-    ShowMsg(CANNOT_PLAY)
-    return false
-  }
+  const address = await writtenClip(content)
+  if (!address) return false
   await fn(address)
   return true
 }
 
-/** `playAudio`: plays the file `dataURL2Audio` wrote; a failure says so. */
+/** `playAudio`: plays the file `dataURL2Audio` wrote, to its end; a failure says so. */
 export async function playAudio(address: string): Promise<void> {
   try {
     await platform().audio!.play(address)
   } catch {
     ShowMsg(CANNOT_PLAY)
+  }
+}
+
+/**
+ * A page's player of one clip at a time: a tap while a clip plays is not
+ * taken, and the clip is written once under the page's slot and played again
+ * from there until the page forgets it (a new bill), not written anew on
+ * every tap.
+ */
+export function useClipPlayer(slot: string) {
+  let kept: { content: string; address: string } | null = null
+  let playing = false
+
+  async function play(content: string): Promise<void> {
+    if (content === '' || playing) return
+    playing = true
+    try {
+      if (kept?.content !== content) {
+        const address = await writtenClip(content, slot)
+        kept = address ? { content, address } : null
+      }
+      if (kept) await playAudio(kept.address)
+    } finally {
+      playing = false
+    }
+  }
+
+  return {
+    play,
+    /** the kept clip let go: the next play writes its clip again */
+    forget: () => void (kept = null),
+    isPlaying: () => playing,
   }
 }
 

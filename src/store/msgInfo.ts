@@ -24,8 +24,8 @@ export interface MsgInfo {
   ARResDate?: string | null
 }
 
-/** What a segment of the messages tab asks `GetMsgForStore` for. */
-export type MsgTypeFilter = 'All' | 'Activity' | 'Pay' | 'Register' | 'Reserve'
+/** What a segment of the messages tab asks `GetMsgForStore` for ("ALL": the older message list's "全部"). */
+export type MsgTypeFilter = 'All' | 'ALL' | 'Activity' | 'Pay' | 'Register' | 'Reserve'
 
 /** The segments, left to right. */
 export const SEGMENTS: { caption: string; Type: MsgTypeFilter }[] = [
@@ -34,6 +34,14 @@ export const SEGMENTS: { caption: string; Type: MsgTypeFilter }[] = [
   { caption: '支付', Type: 'Pay' },
   { caption: '注册', Type: 'Register' },
   { caption: '预约', Type: 'Reserve' },
+]
+
+/** The segments of the older message list "系统消息": no reservations, and "全部" spelt "ALL". */
+export const SYSTEM_SEGMENTS: { caption: string; Type: MsgTypeFilter }[] = [
+  { caption: '全部', Type: 'ALL' },
+  { caption: '平台推送', Type: 'Activity' },
+  { caption: '支付', Type: 'Pay' },
+  { caption: '注册', Type: 'Register' },
 ]
 
 /** What a tap hands on: the message's code and its content. */
@@ -92,9 +100,52 @@ export const MC_TYPE: Readonly<Record<string, MsgKind>> = {
   '34': { ...NONE, strip: WEB_PAGE },
 }
 
+const typeText = (type: unknown) => (typeof type === 'string' ? type : String(type ?? ''))
+
 export function kindOf(type: unknown): MsgKind {
-  const t = typeof type === 'string' ? type : String(type ?? '')
+  const t = typeText(type)
   return Object.hasOwn(MC_TYPE, t) ? MC_TYPE[t] : NONE
+}
+
+/** A card as a list draws it: its kind's card and marks, and what a tap on it opens there. */
+export interface ShownKind {
+  card: CardKind
+  paid?: '付款成功' | '充值'
+  joined?: boolean
+  tap: MsgTap
+}
+
+const VISIT: MsgOpen = { view: 'ArrivingTodayInformation', event: 'Init', payload: (m) => ({ Code: m.code }) }
+const SYSTEM_PAYMENT: ShownKind = { card: 'payment', paid: '付款成功', tap: null }
+const SYSTEM_PLATFORM: ShownKind = { card: 'platform', tap: null }
+
+/**
+ * The cards of the older message list by `MC_Type`: a payment of kind "02"
+ * opens its visit detail; reservations, rankings and the kinds it never
+ * knew are empty rows.
+ */
+export const SYSTEM_KINDS: Readonly<Record<string, ShownKind>> = {
+  '02': { ...SYSTEM_PAYMENT, tap: VISIT },
+  '13': SYSTEM_PAYMENT,
+  '15': SYSTEM_PAYMENT,
+  '07': { ...SYSTEM_PAYMENT, tap: activity('Show') },
+  '11': { ...SYSTEM_PAYMENT, paid: '充值' },
+  '05': { ...SYSTEM_PLATFORM, tap: activity('Init') },
+  '06': { ...SYSTEM_PLATFORM, joined: true, tap: activity('Init') },
+  '09': SYSTEM_PLATFORM,
+  '10': { ...SYSTEM_PLATFORM, joined: true },
+  '01': { card: 'register', tap: null },
+}
+
+export function systemKindOf(type: unknown): ShownKind {
+  const t = typeText(type)
+  return Object.hasOwn(SYSTEM_KINDS, t) ? SYSTEM_KINDS[t] : { card: 'none', tap: null }
+}
+
+/** A message's card on the messages tab. */
+export const tabKindOf = (type: unknown): ShownKind => {
+  const k = kindOf(type)
+  return { card: k.card, paid: k.paid, joined: k.joined, tap: k.tab }
 }
 
 /** A field as text: nothing for a missing or null value. */
