@@ -10,7 +10,8 @@ import { DoNagNoShow, type MallPage } from '../foundation/mallNav'
 import { safeHtml } from '../foundation/markup'
 import { NewestRequest } from '../foundation/newest'
 import { CallApi } from '../foundation/server'
-import { GetRegionCoupons, type CouponOffer } from './couponOffer'
+import { GetRegionCoupons, couponValue, type CouponOffer } from './couponOffer'
+import { countdown } from './couponTime'
 import { shortTime } from './mallBrowse'
 
 /** A row of `GetShopSysMessageOrOrderMessageB2B`. */
@@ -70,7 +71,7 @@ export function openActivity(payload: Record<string, string>): void {
 export function couponAmount(c: CentreCoupon): string {
   const type = text(c.Type)
   if (type === '1') return `¥${text(c.PreferentialAmount)}`
-  if (type === '2') return `${Math.round(Number(c.Discount) * 1000) / 100}折`
+  if (type === '2') return couponValue({ Type: type, PreferentialAmount: c.PreferentialAmount ?? '', Discount: c.Discount ?? '' })
   return ''
 }
 
@@ -80,12 +81,9 @@ export function couponAmount(c: CentreCoupon): string {
  * like a valid one.
  */
 export function expiry(endDate: unknown, now = platform().clock.now()): { end: string; hoursLeft?: number } {
-  const slashed = text(endDate).replace(/-/g, '/')
-  const end = slashed.substring(5, 16) + '过期'
-  const endMs = new Date(slashed).getTime()
-  const seconds = Math.trunc((endMs - Math.floor(now / 1000) * 1000) / 1000)
-  const days = seconds / 86400
-  return days > 0 && days <= 1 ? { end, hoursLeft: Math.ceil(days * 24) } : { end }
+  const end = text(endDate).replace(/-/g, '/').substring(5, 16) + '过期'
+  const left = countdown(endDate, now)
+  return left.state === 'lastDay' ? { end, hoursLeft: left.hours } : { end }
 }
 
 /** The message centre: the four kinds' first rows, each filled as its own answer comes. */

@@ -13,6 +13,19 @@ export interface Album {
 /** The downloads folder of the runtime. */
 export const DOWNLOADS = '_downloads/'
 
+/** A file handed to the browser as a download under the last part of `name`. */
+export function downloadBlob(blob: Blob, name: string): void {
+  const href = URL.createObjectURL(blob)
+  const a = document.createElement('a')
+  a.href = href
+  a.download = name.slice(name.lastIndexOf('/') + 1)
+  a.hidden = true
+  document.body.appendChild(a)
+  a.click()
+  a.remove()
+  setTimeout(() => URL.revokeObjectURL(href), 60_000)
+}
+
 export function browserAlbum(): Album {
   return {
     async save(url, name) {
@@ -21,15 +34,7 @@ export function browserAlbum(): Album {
         const blob = res.ok ? await res.blob() : null
         // only a picture goes into the album, whatever the address answered
         if (!blob || !blob.type.startsWith('image/')) return false
-        const href = URL.createObjectURL(blob)
-        const a = document.createElement('a')
-        a.href = href
-        a.download = name.slice(name.lastIndexOf('/') + 1)
-        a.hidden = true
-        document.body.appendChild(a)
-        a.click()
-        a.remove()
-        setTimeout(() => URL.revokeObjectURL(href), 60_000)
+        downloadBlob(blob, name)
         return true
       } catch {
         return false

@@ -10,6 +10,7 @@
 // into a picture with html-to-image (loaded with the first picture), without
 // the child views over it (the share sheet). Nothing reports a share that
 // did not happen.
+import { downloadBlob } from './album'
 import type { NativeDialogs } from './types'
 
 export type ShareScene = 'WXSceneSession' | 'WXSceneTimeline'
@@ -69,18 +70,6 @@ export const NO_WECHAT = {
 export function browserShare(dialogs: NativeDialogs): Share {
   const files = new Map<string, Blob>()
 
-  function download(blob: Blob, name: string): void {
-    const href = URL.createObjectURL(blob)
-    const a = document.createElement('a')
-    a.href = href
-    a.download = name.slice(name.lastIndexOf('/') + 1)
-    a.hidden = true
-    document.body.appendChild(a)
-    a.click()
-    a.remove()
-    setTimeout(() => URL.revokeObjectURL(href), 60_000)
-  }
-
   /** The browser's own share sheet; false when there is none or the user cancelled. */
   async function webShare(data: ShareData): Promise<boolean> {
     if (typeof navigator.share !== 'function' || (navigator.canShare && !navigator.canShare(data))) return false
@@ -104,7 +93,7 @@ export function browserShare(dialogs: NativeDialogs): Share {
         dialogs.toast(NO_WECHAT.image)
         return true
       }
-      download(blob, path)
+      downloadBlob(blob, path)
       dialogs.toast(NO_WECHAT.download)
       return true
     },
@@ -144,7 +133,7 @@ export function browserShare(dialogs: NativeDialogs): Share {
     async saveToGallery(path) {
       const blob = files.get(path)
       if (!blob) return false
-      download(blob, path)
+      downloadBlob(blob, path)
       return true
     },
   }

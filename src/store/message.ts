@@ -29,6 +29,25 @@ export function shownMessage(m: MsgInfo): MsgInfo {
   return { ...m, MC_SendingTime: msgText(m.MC_SendingTime).replace(/T/g, ' ') }
 }
 
+/** One page of a store's messages of a kind, ten at a time; undefined when the request failed. */
+export async function GetMsgForStore(page: Page, Addressee: string, Type: MsgTypeFilter, PageIndex: number): Promise<MsgInfo[] | undefined> {
+  const answer = await page.call('GetMsgForStore', { Addressee, Type, PageSize: PAGE_SIZE, PageIndex })
+  if (!Array.isArray(answer)) return undefined
+  return answer.filter((m): m is MsgInfo => !!m && typeof m === 'object')
+}
+
+/** A list of messages ten at a time, rows as a list shows them; `st.empty` tells whether the last page 1 had none. */
+export function messagePaging(st: { empty: boolean }, load: (PageIndex: number) => Promise<MsgInfo[] | undefined>) {
+  return usePaging<MsgInfo>({
+    size: PAGE_SIZE,
+    load,
+    prepare(rows, n) {
+      if (n === 1) st.empty = rows.length === 0
+      return rows.map(shownMessage)
+    },
+  })
+}
+
 export function useMessage(page: Page, hooks: MessageHooks) {
   const st = reactive({
     /** the highlighted segment, which the pulls load */
@@ -39,21 +58,7 @@ export function useMessage(page: Page, hooks: MessageHooks) {
   const control = useStoreMenu(page, () => void TogetherInitLast())
   const storeCode = () => control.menu.m_StoreInfo?.StoreCode ?? ''
 
-  /** One page of the current segment; undefined when the request failed. */
-  async function GetMsgInfo(PageIndex: number): Promise<MsgInfo[] | undefined> {
-    const answer = await page.call('GetMsgForStore', { Addressee: storeCode(), Type: st.filter, PageSize: PAGE_SIZE, PageIndex })
-    if (!Array.isArray(answer)) return undefined
-    return answer.filter((m): m is MsgInfo => !!m && typeof m === 'object')
-  }
-
-  const paging = usePaging<MsgInfo>({
-    size: PAGE_SIZE,
-    load: GetMsgInfo,
-    prepare(rows, n) {
-      if (n === 1) st.empty = rows.length === 0
-      return rows.map(shownMessage)
-    },
-  })
+  const paging = messagePaging(st, (PageIndex) => GetMsgForStore(page, storeCode(), st.filter, PageIndex))
 
   /** Page 1 of the segment, from the list's top. */
   function load(filter: MsgTypeFilter): Promise<void> {

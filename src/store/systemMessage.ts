@@ -9,9 +9,8 @@ import { reactive } from 'vue'
 import { platform } from '../platform'
 import { preloadViews } from '../foundation/nav'
 import type { Page } from '../foundation/page'
-import { usePaging } from '../foundation/paging'
 import { readStoreInfo } from '../shell/records'
-import { PAGE_SIZE, shownMessage } from './message'
+import { GetMsgForStore, messagePaging } from './message'
 import { msgText, openMessage, systemKindOf, type MsgInfo, type MsgTypeFilter } from './msgInfo'
 
 export const VIEW_ID = 'SystemMessage'
@@ -32,21 +31,10 @@ export function useSystemMessage(page: Page, hooks: SystemMessageHooks) {
   /** what the next page 1 sends, when it is not the segment's own value */
   let once: MsgTypeFilter | null = null
 
-  async function GetMsgInfo(PageIndex: number): Promise<MsgInfo[] | undefined> {
+  const paging = messagePaging(st, (PageIndex) => {
     const Type = PageIndex === 1 && once ? once : st.filter
     once = null
-    const answer = await page.call('GetMsgForStore', { Addressee: storeCode, Type, PageSize: PAGE_SIZE, PageIndex })
-    if (!Array.isArray(answer)) return undefined
-    return answer.filter((m): m is MsgInfo => !!m && typeof m === 'object')
-  }
-
-  const paging = usePaging<MsgInfo>({
-    size: PAGE_SIZE,
-    load: GetMsgInfo,
-    prepare(rows, n) {
-      if (n === 1) st.empty = rows.length === 0
-      return rows.map(shownMessage)
-    },
+    return GetMsgForStore(page, storeCode, Type, PageIndex)
   })
 
   function segment(filter: MsgTypeFilter): Promise<void> {
