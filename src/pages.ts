@@ -112,6 +112,7 @@ export const pages: Record<string, PageLoader> = {
   WaitOrderOfSettlement: () => import('./settlement/WaitOrderOfSettlement.vue'),
   PaymentofQRcodes: () => import('./payment/PaymentofQRcodes.vue'),
   CarOwnerRecharge: () => import('./payment/CarOwnerRecharge.vue'),
+  PaymentofExchange: () => import('./payment/PaymentofExchange.vue'),
   ExchangeInfo: () => import('./settlement/ExchangeInfo.vue'),
   ExchangeList: () => import('./settlement/ExchangeList.vue'),
   RechargeSetting: () => import('./payment/RechargeSetting.vue'),
