@@ -113,7 +113,7 @@ describe('the older message screens and the visit detail', () => {
     assert.equal(log.written, 1)
     assert.equal(log.played[0], log.played[1])
 
-    // "分享": the sheet over the masked visit, with the two picture shares; this browser cannot draw the picture
+    // "分享": the sheet over the masked visit, with the two picture shares; the picture goes to the browser as a download
     await visit.getByRole('button', { name: '分享' }).click()
     const side = view(page, 'side')
     await side.locator('.share-sheet__button').first().waitFor()
@@ -122,8 +122,10 @@ describe('the older message screens and the visit detail', () => {
     assert.equal(await mask.count(), 1)
     await page.waitForTimeout(300)
     await shot('ArrivingTodayInformation-share')
+    const drawn = page.waitForEvent('download')
     await side.locator('.share-sheet__button[data-kind="wx"]').click()
-    await toastShown(page, '此设备无法截取页面图片')
+    await toastShown(page, '此设备没有微信，图片已下载')
+    assert.equal((await drawn).suggestedFilename(), 'vorxShare.png')
     await mask.click({ position: { x: 20, y: 200 } })
     await page.locator('.view[data-view-id="side"]').waitFor({ state: 'detached' })
     assert.equal(await mask.count(), 0)
