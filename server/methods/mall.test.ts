@@ -113,3 +113,42 @@ describe("a distributor's cart", () => {
     expect((await get('ShopDefault/GetDeleteCarGoods', { sSCDIDs: 'C1003', lngSoausrno: '100101' })).body).toEqual([{ Status: 'True', CarAmount: 740, CarNumber: 5 }])
   })
 })
+
+describe("the goods picker's methods", () => {
+  const of = (supplier: string, more: { name: string; value: string }[] = []) => envelope({ Filter: [{ name: 'CompanyCode', value: supplier }, ...more] })
+
+  it("lists a distributor's goods in their base units, and the picked one with its minimum, stock and lowest price", async () => {
+    const list = await post('ShopDefault/PostBaseGoodsList', of('D01'))
+    expect(list.body.map((r: { Bigcode: string }) => r.Bigcode)).toEqual(['G0001', 'G0002', 'G0009', 'G0012'])
+    expect((await post('ShopDefault/PostBaseGoodsList', envelope())).body).toEqual([])
+    const picked = await post('ShopDefault/PostBaseGoods', of('D01', [{ name: 'sCtmCode', value: '120001' }, { name: 'Bigcode', value: 'G0001' }]))
+    expect(picked.body).toEqual([
+      expect.objectContaining({ Bigcode: 'G0001', Bigunit: '桶', Gmpuid: '00', GmpBzhl: 1, Gmpsj: 398, MinSj: 360, BigMin_Amount_Order: 2, Gstkcsl: 40, xssl: 2 }),
+    ])
+  })
+
+  it("answers a goods' units, base first, and a unit's price with its lowest price, for its distributor only", async () => {
+    expect((await get('ShopDefault/GetUnit', { GoodsCode: 'G0001', CompanyCode: 'D01' })).body).toEqual([
+      { Gmpuid: '00', GmpUnit: '桶', GmpBzhl: 1, Gmpsj: 398 },
+      { Gmpuid: '01', GmpUnit: '箱', GmpBzhl: 4, Gmpsj: 1560 },
+    ])
+    expect((await get('ShopDefault/GetUnit', { GoodsCode: 'G0001', CompanyCode: 'D02' })).body).toEqual([])
+    expect((await get('ShopDefault/GetGoodsInfoById', { CompanyCode: 'D01', CtmCode: '120001', GoodId: 'G0001', UnitCode: '01' })).body).toEqual([{ sj: 1560, MinSj: 1420 }])
+  })
+
+  it.each([
+    ['a filter name outside the list', { Filter: [{ name: 'CompanyCode', value: 'D01' }, { name: 'supplier', value: 'D01' }] }],
+    ['SQL as a filter name', { Filter: [{ name: "1=1 OR ''='", value: 'x' }] }],
+    ['an order name outside the list', { Filter: [{ name: 'CompanyCode', value: 'D01' }], Order: [{ name: 'g.code; DROP TABLE mall_goods', value: 'asc' }] }],
+  ])('refuses %s', async (_, over) => {
+    for (const method of ['ShopDefault/PostBaseGoodsList', 'ShopDefault/PostBaseGoods']) expect((await post(method, envelope(over))).status).toBe(400)
+  })
+
+  it('binds values: SQL in a value finds nothing', async () => {
+    for (const value of ["D01' OR '1'='1", "x' UNION SELECT * FROM mall_account --"]) {
+      expect((await post('ShopDefault/PostBaseGoodsList', of(value))).body).toEqual([])
+      expect((await post('ShopDefault/PostBaseGoodsList', of('D01', [{ name: 'Bigcode', value }]))).body).toEqual([])
+    }
+    expect((await post('ShopDefault/PostBaseGoodsList', of('D01', [{ name: 'MultiFilter', value: "%' OR 1=1 --" }]))).body).toEqual([])
+  })
+})

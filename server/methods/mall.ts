@@ -39,6 +39,15 @@ CREATE TABLE mall_goods (
   min_buy     INTEGER NOT NULL DEFAULT 1,
   supply      INTEGER NOT NULL DEFAULT 999 -- the distributor's stock
 );
+CREATE TABLE mall_unit (
+  goods_code  TEXT NOT NULL REFERENCES mall_goods(code),
+  uid         TEXT NOT NULL,           -- Gmpuid; '00' the base unit
+  name        TEXT NOT NULL,
+  bzhl        INTEGER NOT NULL,        -- base units in one of this unit
+  price_cents INTEGER NOT NULL,
+  min_cents   INTEGER NOT NULL DEFAULT 0, -- lowest sale price, 0: none
+  PRIMARY KEY (goods_code, uid)
+);
 CREATE TABLE mall_stock (
   store_code TEXT NOT NULL REFERENCES store(code),
   goods_code TEXT NOT NULL REFERENCES mall_goods(code),
@@ -56,7 +65,7 @@ CREATE TABLE mall_cart (
   UNIQUE (store_code, user_code, goods_code)
 );
 `
-const TABLES = ['mall_cart', 'mall_stock', 'mall_goods', 'mall_distributor', 'mall_account']
+const TABLES = ['mall_cart', 'mall_stock', 'mall_unit', 'mall_goods', 'mall_distributor', 'mall_account']
 
 /** The mall sign-in of 朝阳店 (no page signs in with it; `app.login` can). */
 export const MALL_LOGIN = { account: 'kst100101', password: 'abc123', store: '100101', user: '120001' }
@@ -93,6 +102,18 @@ const SUPPLY: Record<string, { supplier: string; img?: string; min?: number; sup
 }
 export const goodsSupply = (code: string) => ({ img: null as string | null, min: 1, supply: 999, ...SUPPLY[code], supplier: SUPPLY[code]?.supplier ?? 'D02' })
 
+/**
+ * Units beyond each goods' base unit ('00', its own unit and price): goods,
+ * id, name, base units in one, list price; and each unit's lowest sale price.
+ */
+export const MALL_UNITS: [string, string, string, number, number][] = [
+  ['G0001', '01', '箱', 4, 1560],
+  ['G0003', '01', '盒', 10, 430],
+  ['G0009', '01', '箱', 12, 280],
+]
+/** The lowest sale price (yuan) per goods and unit; the rest have none. */
+export const MALL_MIN_PRICE: Record<string, number> = { 'G0001/00': 360, 'G0001/01': 1420, 'G0003/00': 40 }
+
 /** Each store's stock: goods code and quantity. */
 export const MALL_STOCK: Record<string, [string, number][]> = {
   '100101': [['G0001', 24], ['G0002', 12], ['G0003', 40], ['G0004', 30], ['G0005', 6], ['G0006', 16], ['G0007', 48], ['G0008', 4], ['G0009', 60], ['G0010', 20], ['G0011', 18], ['G0012', 10]],
@@ -109,7 +130,7 @@ export const MALL_CART: [string, string, string, string, number, string, number]
   ['C1006', '100103', '120001', 'G0006', 4, '', 0],
 ]
 
-export const seedFingerprint = () => createHash('sha1').update(MALL_SCHEMA + JSON.stringify([MALL_LOGIN, MALL_DISTRIBUTORS, MALL_GOODS, SUPPLY, MALL_STOCK, MALL_CART])).digest('hex')
+export const seedFingerprint = () => createHash('sha1').update(MALL_SCHEMA + JSON.stringify([MALL_LOGIN, MALL_DISTRIBUTORS, MALL_GOODS, SUPPLY, MALL_UNITS, MALL_MIN_PRICE, MALL_STOCK, MALL_CART])).digest('hex')
 
 export function seedMall(db: Db): void {
   for (const t of TABLES) db.exec(`DROP TABLE IF EXISTS ${t}`)
@@ -127,6 +148,10 @@ export function seedMall(db: Db): void {
      VALUES (@code, @usrcode, @name, @class, @brand, @unit, @cents, @supplier, @img, @min, @supply)`,
   )
   for (const g of MALL_GOODS) goods.run({ ...g, cents: Math.round(g.price * 100), ...goodsSupply(g.code) })
+  const unit = db.prepare('INSERT INTO mall_unit (goods_code, uid, name, bzhl, price_cents, min_cents) VALUES (?, ?, ?, ?, ?, ?)')
+  const minCents = (g: string, u: string) => Math.round((MALL_MIN_PRICE[`${g}/${u}`] ?? 0) * 100)
+  for (const g of MALL_GOODS) unit.run(g.code, '00', g.unit, 1, Math.round(g.price * 100), minCents(g.code, '00'))
+  for (const [g, u, name, bzhl, price] of MALL_UNITS) unit.run(g, u, name, bzhl, Math.round(price * 100), minCents(g, u))
   const stock = db.prepare('INSERT INTO mall_stock (store_code, goods_code, qty) VALUES (?, ?, ?)')
   for (const [s, rows] of Object.entries(MALL_STOCK)) for (const [g, q] of rows) stock.run(s, g, q)
   const cart = db.prepare('INSERT INTO mall_cart (id, store_code, user_code, goods_code, qty, act_code, act_ended) VALUES (?, ?, ?, ?, ?, ?, ?)')
@@ -225,6 +250,25 @@ const STOCK_RULES: ListRules = {
   },
   orders: { Bigcode: 'g.code', Bigusrcode: 'g.usrcode', Bigcname: 'g.name', Gstkcsl: 's.qty', Gmpsj: 'g.price_cents' },
 }
+
+/** The goods a distributor (`CompanyCode`) sells; `sCtmCode`, the customer, is taken and narrows nothing. */
+const GOODS_RULES: ListRules = {
+  filters: {
+    CompanyCode: (p) => `g.supplier = @${p}`,
+    sCtmCode: (p) => `@${p} IS NOT NULL`,
+    Bigclass: (p) => `g.class = @${p}`,
+    Bigcode: (p) => `g.code = @${p}`,
+    Bigbrand: (p) => `g.brand = @${p}`,
+    MultiFilter: (p) => `(g.usrcode LIKE @${p} ESCAPE '\\' OR g.name LIKE @${p} ESCAPE '\\')`,
+  },
+  orders: { Bigcode: 'g.code', Bigusrcode: 'g.usrcode', Bigcname: 'g.name', Gmpsj: 'g.price_cents' },
+}
+
+/** A goods row in its base unit, as the goods picker lists and picks it. */
+const GOODS_ROW = `g.code AS Bigcode, g.usrcode AS Bigusrcode, g.name AS Bigcname, g.class AS Bigclass, g.brand AS Bigbrand,
+  u.name AS Bigunit, u.uid AS Gmpuid, u.bzhl AS GmpBzhl, u.price_cents / 100.0 AS Gmpsj, u.min_cents / 100.0 AS MinSj,
+  g.min_buy AS BigMin_Amount_Order, g.supply AS Gstkcsl,
+  (SELECT COALESCE(SUM(k.qty), 0) FROM mall_cart k WHERE k.goods_code = g.code) AS xssl`
 
 const LOGO_RULES: ListRules = {
   filters: { MultiFilter: (p) => `(name || pinyin) LIKE @${p} ESCAPE '\\'` },
@@ -329,6 +373,43 @@ export function register(api: Api, db: Db): void {
       )
       .all(q.params)
   })
+
+  // a distributor's goods in their base units, filtered, sorted and paged; without a distributor, nothing
+  const goodsList = (body: unknown) => {
+    const q = listQuery(body, GOODS_RULES)
+    if (!/g\.supplier/.test(q.where)) return []
+    return db
+      .prepare(
+        `SELECT ${GOODS_ROW} FROM mall_goods g JOIN mall_unit u ON u.goods_code = g.code AND u.uid = '00'
+          WHERE ${q.where} ORDER BY ${q.orderBy ? q.orderBy + ', ' : ''}g.code LIMIT @size OFFSET @from`,
+      )
+      .all(q.params)
+  }
+  api.rootPost('ShopDefault/PostBaseGoodsList', goodsList)
+  // the same rows; the goods picker sends the one goods code it picked and reads the first row
+  api.rootPost('ShopDefault/PostBaseGoods', goodsList)
+
+  // a distributor's goods' units, the base unit first
+  api.root('ShopDefault/GetUnit', (q) =>
+    db
+      .prepare(
+        `SELECT u.uid AS Gmpuid, u.name AS GmpUnit, u.bzhl AS GmpBzhl, u.price_cents / 100.0 AS Gmpsj
+           FROM mall_unit u JOIN mall_goods g ON g.code = u.goods_code
+          WHERE u.goods_code = ? AND g.supplier = ? ORDER BY u.uid`,
+      )
+      .all(text(q.GoodsCode), text(q.CompanyCode)),
+  )
+
+  // one unit's price for a customer (the list price; no customer prices here) and its lowest sale price
+  api.root('ShopDefault/GetGoodsInfoById', (q) =>
+    db
+      .prepare(
+        `SELECT u.price_cents / 100.0 AS sj, u.min_cents / 100.0 AS MinSj
+           FROM mall_unit u JOIN mall_goods g ON g.code = u.goods_code
+          WHERE u.goods_code = ? AND u.uid = ? AND g.supplier = ?`,
+      )
+      .all(text(q.GoodId), text(q.UnitCode), text(q.CompanyCode)),
+  )
 
   // the car-logo list: brands by name, with their logo's file
   api.rootPost('Store/PostCarlogo', (body) => {
