@@ -42,7 +42,8 @@ export function pieOption(rows: DayRow[]): ChartOption {
   return {
     animation: false,
     tooltip: { trigger: 'item', formatter: '{a} <br/>{b} : {c} ({d}%)' },
-    legend: { orient: 'vertical', left: 'left', data: data.map((d) => d.name) },
+    // a month's 31 names scroll inside the legend rather than run over the pie
+    legend: { type: 'scroll', orient: 'vertical', left: 'left', top: 8, bottom: 8, data: data.map((d) => d.name) },
     series: [
       {
         name: '按天数据',
