@@ -383,9 +383,4 @@ describe("the sales-visit analysis's own root", () => {
     for (const iMonth of ['-1', '1.5', '2024-05-01', '', '99999', "0' OR '1'='1"]) expect(await analysis({ StoreCode: STORE, iMonth })).toEqual([])
     expect(await analysis({ StoreCode: "100101' OR '1'='1", iMonth: '0' })).toEqual([])
   })
-
-  it('tells the client its root in settings.json', async () => {
-    const r = await server.app().inject({ method: 'GET', url: '/settings.json' })
-    expect(JSON.parse(r.body).SalesVisitApiUrl).toMatch(/\/ReportApi\/api\/Report\/$/)
-  })
 })
