@@ -42,7 +42,7 @@ export default defineConfig({
     // `npm run dev` talks to a stand-in server started on the same PORT with
     // `PUBLIC_URL=http://localhost:5173 npm run serve`, so its settings point back here
     proxy: Object.fromEntries(
-      ['/MobileWebApi', '/files', '/settings.json'].map((path) => [path, `http://127.0.0.1:${process.env.PORT || 8080}`]),
+      ['/MobileWebApi', '/ReportApi', '/files', '/settings.json'].map((path) => [path, `http://127.0.0.1:${process.env.PORT || 8080}`]),
     ),
   },
 })

@@ -5,6 +5,7 @@
 //   api.root('ShopDefault/GetServerVersion', q => ...)   GET <WebMbApiUrl>ShopDefault/GetServerVersion
 //   api.rootPost('Store/PostBaseGoodsStock', body => ...)  POST <WebMbApiUrl>Store/PostBaseGoodsStock, JSON body
 //   api.office('Torvex/GetUpdateStoreFlag', q => ...)    GET <WebPcUrl>Torvex/GetUpdateStoreFlag (the back office)
+//   api.analysis('GetReportSRFX', q => ...)             GET <SalesVisitApiUrl>GetReportSRFX (the sales-visit analysis's own root)
 //
 // A handler returns the answer (an array of rows, one object, or null) and
 // the route sends it as JSON. Handlers are synchronous, as better-sqlite3 is,
@@ -47,6 +48,8 @@ export class Api {
   readonly rootPosts = new Map<string, Method>()
   /** GET methods of the back office (WebPcUrl), by "Controller/Method" */
   readonly offices = new Map<string, Method>()
+  /** GET methods of the sales-visit analysis's own API root (SalesVisitApiUrl), by name */
+  readonly analyses = new Map<string, Method>()
 
   get(name: string, handler: Handler<Query>, opts: MethodOptions = {}): void {
     add(this.gets, name, handler, opts)
@@ -72,6 +75,10 @@ export class Api {
 
   office(path: string, handler: Handler<Query>, opts: MethodOptions = {}): void {
     add(this.offices, path, handler, opts)
+  }
+
+  analysis(name: string, handler: Handler<Query>, opts: MethodOptions = {}): void {
+    add(this.analyses, name, handler, opts)
   }
 }
 

@@ -277,6 +277,8 @@ describe('public address', () => {
       // the hosted pages are served once the server listens
       MallHosts: [],
       FeeExplanationUrl: 'https://www.icbc.com.cn/',
+      SalesVisitApiUrl: PUBLIC + '/ReportApi/api/Report/',
+      SalesVisitStoreCode: '100101',
       TestHooks: true,
     })
   })

@@ -70,6 +70,8 @@ export interface ServerOptions {
 }
 
 const API_ROOT = '/MobileWebApi/api/'
+/** the sales-visit analysis's own API root (SalesVisitApiUrl) */
+export const ANALYSIS_ROOT = '/ReportApi/api/Report/'
 /** The largest request body, JSON or multipart (the client's pictures are 480 pixels wide). */
 const BODY_LIMIT = 16 * 1024 * 1024
 /** What a client is told of a fault of ours; the details go to the server's console only. */
@@ -196,6 +198,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     const path = `${req.params.controller}/${req.params.method}`
     return call(api.rootPosts.get(path), path, req.body, reply)
   })
+  // the sales-visit analysis's own root (SalesVisitApiUrl)
+  app.get<One>(ANALYSIS_ROOT + ':method', (req, reply) => call(api.analyses.get(req.params.method), req.params.method, req.query, reply))
   // the back office (WebPcUrl)
   app.get<Two>('/backoffice/api/:controller/:method', (req, reply) => {
     const path = `${req.params.controller}/${req.params.method}`
@@ -248,6 +252,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       MiniProgramId: 'gh_demo_miniprogram',
       RecognitionUserID: 'aaaa',
       MallHosts: hostedOrigin() ? [hostedOrigin()] : [],
+      // the sales-visit analysis: its own API root, and the store it shows until it is told one
+      SalesVisitApiUrl: o + ANALYSIS_ROOT,
+      SalesVisitStoreCode: '100101',
       // a bank's public page of its transfer fees (the withdrawal page's "说明")
       FeeExplanationUrl: 'https://www.icbc.com.cn/',
       ...(testHooks ? { TestHooks: true } : {}),

@@ -94,6 +94,7 @@ export const pages: Record<string, PageLoader> = {
   AnalysisOfCarType: () => import('./reports/AnalysisOfCarType.vue'),
   // the first version of the dashboard, which nothing opens
   NewChart: () => import('./reports/NewChart.vue'),
+  CustVisit: () => import('./reports/CustVisit.vue'),
   ArrivingTodayInformation: () => import('./reports/ArrivingTodayInformation.vue'),
   IncomeTodayInformation: () => import('./reports/IncomeTodayInformation.vue'),
   // the older message screens: the category page, which nothing opens, its list, and the static "我"

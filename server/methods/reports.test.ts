@@ -366,3 +366,21 @@ describe("the first version's report methods", () => {
     expect(y1).toEqual(y2)
   })
 })
+
+describe("the sales-visit analysis's own root", () => {
+  const analysis = async (query: Record<string, string>) => {
+    const r = await server.app().inject({ method: 'GET', url: '/ReportApi/api/Report/GetReportSRFX', query })
+    expect(r.statusCode).toBe(200)
+    return JSON.parse(r.body) as Row[]
+  }
+
+  it("answers a month offset with that month's rows, as the app's root does", async () => {
+    for (const iMonth of ['0', '1', '2']) expect(await analysis({ StoreCode: STORE, iMonth })).toEqual(await get('GetReportSRFX', { StoreCode: STORE, iMonth }))
+    expect((await analysis({ StoreCode: STORE, iMonth: '0' })).length).toBeGreaterThan(0)
+  })
+
+  it('finds nothing for an offset that is no whole number of months back, nor for SQL in the store code', async () => {
+    for (const iMonth of ['-1', '1.5', '2024-05-01', '', '99999', "0' OR '1'='1"]) expect(await analysis({ StoreCode: STORE, iMonth })).toEqual([])
+    expect(await analysis({ StoreCode: "100101' OR '1'='1", iMonth: '0' })).toEqual([])
+  })
+})

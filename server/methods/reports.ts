@@ -126,6 +126,13 @@ const shiftDays = (d: Date, days: number) => {
 }
 /** How many periods back a request asks for: 0 the current one; nothing else than 0 to 120. */
 const periodsBack = (v: unknown) => Math.min(Math.max(parseInt(text(v), 10) || 0, 0), 120)
+/** The most months back the sales-visit analysis may ask: its month picker starts in 1900. */
+const MAX_MONTHS_BACK = 12 * 300
+/** A month offset as whole months back (0 this month), or null for anything else. */
+const monthsBack = (v: unknown): number | null => {
+  const t = text(v).trim()
+  return /^\d{1,4}$/.test(t) && Number(t) <= MAX_MONTHS_BACK ? Number(t) : null
+}
 
 type Period = { from: string; to: string }
 const dayPeriod = (now: Date, back: number): Period => {
@@ -235,7 +242,14 @@ function dashboard(api: Api, db: Db): void {
   api.get('GetReportDDFX_V2', (r) => visitsByDay.all(at(r.StoreCode, monthPeriod(new Date(), periodsBack(r.iMonth)))))
 
   // The first version's revenue by day of a month and yesterday's revenue (iMonth periods back).
-  api.get('GetReportSRFX', (r) => revenueByDay.all(at(r.StoreCode, monthPeriod(new Date(), periodsBack(r.iMonth)))))
+  const revenueOfMonth = (store: unknown, back: number) => revenueByDay.all(at(store, monthPeriod(new Date(), back)))
+  api.get('GetReportSRFX', (r) => revenueOfMonth(r.StoreCode, periodsBack(r.iMonth)))
+  // The same on the sales-visit analysis's own root, for any past month it can pick (back to 1900):
+  // an offset that is no whole number of months back finds nothing rather than another month.
+  api.analysis('GetReportSRFX', (r) => {
+    const back = monthsBack(r.iMonth)
+    return back === null ? [] : revenueOfMonth(r.StoreCode, back)
+  })
   api.get('GetReportSRFXForYesterday', (r) => revenueOfDay.all(at(r.StoreCode, dayPeriod(new Date(), 1 + periodsBack(r.iMonth)))))
 
   // The first version's visits by day: every visitor of the day, new or returning.

@@ -30,9 +30,9 @@ export async function postOutcome(url: string, body: unknown, sync: boolean, vie
 }
 
 /**
- * A method of the app's API. With `Asy` false the view takes no input until
- * the outcome has been delivered; either way the outcome arrives before the
- * returned promise settles.
+ * A method of the app's API (or of another root a page has of its own). With
+ * `Asy` false the view takes no input until the outcome has been delivered;
+ * either way the outcome arrives before the returned promise settles.
  */
 export async function GetDataAjax(
   Url: string,
@@ -41,8 +41,9 @@ export async function GetDataAjax(
   SuccFunc?: (data: any) => void,
   ErrFunc?: () => void,
   view?: PageView,
+  root: string = settings.WebApiUrl,
 ): Promise<void> {
-  const out = await getOutcome(settings.WebApiUrl + Url, Data, !Asy, view)
+  const out = await getOutcome(root + Url, Data, !Asy, view)
   if (out.ok) SuccFunc?.(out.data)
   else ErrFunc?.()
 }

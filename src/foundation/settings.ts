@@ -29,6 +29,10 @@ export interface DeploymentSettings {
   PushServer?: string
   PushPort?: number
   PushAppKey?: string
+  /** the sales-visit analysis's own API root, ending in "/" (the app's server when not given) */
+  SalesVisitApiUrl?: string
+  /** the store the sales-visit analysis shows until it is told one */
+  SalesVisitStoreCode?: string
   /** the browser tests' hooks; off in a real deployment */
   TestHooks?: boolean
 }
@@ -83,6 +87,8 @@ function derive(d: DeploymentSettings) {
     PushAppKey: d.PushAppKey ?? '',
     MallHosts: Array.isArray(d.MallHosts) ? d.MallHosts.filter((h): h is string => typeof h === 'string') : [],
     FeeExplanationUrl: d.FeeExplanationUrl ?? '',
+    SalesVisitApiUrl: slash(d.SalesVisitApiUrl || host + '/ReportApi/api/Report/'),
+    SalesVisitStoreCode: d.SalesVisitStoreCode ?? '',
   }
 }
 
