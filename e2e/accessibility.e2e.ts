@@ -187,9 +187,14 @@ describe('no serious accessibility violation on any built screen', () => {
     await view(page, 'workbench').getByRole('button', { name: '门店360' }).click()
     const dashboard = view(page, 'Chart')
     await dashboard.locator('[data-chart="RevenueAnalysis"] [data-drawn]').waitFor()
-    // each header tap scrolls the page for 300 ms: the next tap waits for it, or it may land on another header
-    for (const head of await dashboard.locator('.rep-area:not(.rep-area--open)').evaluateAll((areas) => areas.map((a) => a.getAttribute('data-chart')))) {
-      await dashboard.locator(`[data-section="${head}"] .rep-head`).click()
+    // every answer in (the revenue chart's opens or shuts its area), then each shut area opened in turn: a header tap
+    // scrolls the page for 300 ms, so the next tap waits until the area it opened is open
+    await page.locator('.native-waiting').waitFor({ state: 'hidden' })
+    for (let i = 0; i < 20; i++) {
+      const shut = await dashboard.locator('.rep-area:not(.rep-area--open)').evaluateAll((areas) => areas.map((a) => a.getAttribute('data-chart')))
+      if (!shut.length) break
+      await dashboard.locator(`[data-section="${shut[0]}"] .rep-head`).click()
+      await dashboard.locator(`[data-chart="${shut[0]}"].rep-area--open`).waitFor({ timeout: 3000 }).catch(() => undefined)
       await page.waitForTimeout(350)
     }
     await dashboard.locator('.rep-area:not(.rep-area--open)').first().waitFor({ state: 'detached' })
